@@ -1,0 +1,3 @@
+/** The app's own pictures. */
+export * from './icons';
+export * from './pictures';
