@@ -1,0 +1,95 @@
+// Who may do what. Every route that takes an id asks here before it reads or writes anything.
+// The matrix is the app's own (its permission flags), decided by the caller's role in the order's squad.
+import type { Context } from './context.ts';
+import type { ProjectRow, UserRow } from './db/repo.ts';
+import { forbidden, notFound } from './errors.ts';
+
+export const SQUAD_ROLES = ['admin', 'marketing', 'finance', 'captain', 'crew'] as const;
+export type SquadRole = (typeof SQUAD_ROLES)[number];
+
+export interface Permissions {
+  canEditProject: boolean;
+  canMoveProject: boolean;
+  canViewGallery: boolean;
+  canViewProduct: boolean;
+  canEditProduct: boolean;
+  canViewCustomer: boolean;
+  canViewFinance: boolean;
+  canEditStatus: boolean;
+  canSendInvoice: boolean;
+  canOrderMaterial: boolean;
+}
+
+export type Permission = keyof Permissions;
+
+const ALL: Permission[] = [
+  'canEditProject', 'canMoveProject', 'canViewGallery', 'canViewProduct', 'canEditProduct',
+  'canViewCustomer', 'canViewFinance', 'canEditStatus', 'canSendInvoice', 'canOrderMaterial',
+];
+
+const KEPT: Record<string, Permission[]> = {
+  crew: ['canViewProduct'],
+  captain: ['canViewGallery', 'canViewProduct', 'canEditStatus'],
+  marketing: ['canEditProject', 'canViewGallery', 'canViewProduct', 'canEditProduct', 'canViewCustomer', 'canViewFinance', 'canSendInvoice'],
+  finance: ['canViewGallery', 'canViewProduct', 'canEditProduct', 'canViewCustomer', 'canViewFinance', 'canSendInvoice'],
+};
+
+/** null (a personal order's creator), admin, commander: every right. */
+export function permissionsFor(role: string | null): Permissions {
+  const kept = role !== null && Object.hasOwn(KEPT, role) ? KEPT[role] : ALL;
+  return Object.fromEntries(ALL.map((flag) => [flag, kept.includes(flag)])) as unknown as Permissions;
+}
+
+const REFUSALS: Record<Permission, string> = {
+  canEditProject: 'Your role in this squad may not change working orders.',
+  canMoveProject: 'Your role in this squad may not move working orders.',
+  canViewGallery: 'Your role in this squad may not change the gallery.',
+  canViewProduct: 'Your role in this squad may not see the products.',
+  canEditProduct: 'Your role in this squad may not change products or materials.',
+  canViewCustomer: 'Your role in this squad may not see the customer.',
+  canViewFinance: 'Your role in this squad may not record payments.',
+  canEditStatus: 'Your role in this squad may not change the working status.',
+  canSendInvoice: 'Your role in this squad may not send invoices.',
+  canOrderMaterial: 'Your role in this squad may not order materials.',
+};
+
+export function demand(perms: Permissions, flag: Permission): void {
+  if (!perms[flag]) throw forbidden(REFUSALS[flag]);
+}
+
+/** The caller's role in a squad, or undefined when the caller is not a member. */
+export function roleInSquad(ctx: Context, userId: number, squadId: number): string | undefined {
+  const membership = ctx.repo.membership(squadId, userId);
+  return membership?.status === 'member' ? (membership.role ?? 'crew') : undefined;
+}
+
+export function isSquadManager(role: string | undefined): boolean {
+  return role === 'commander' || role === 'admin';
+}
+
+export interface ProjectAccess {
+  project: ProjectRow;
+  perms: Permissions;
+  role: string | null;
+}
+
+/** The order if the caller may see it at all; otherwise "not found", so that its existence does not leak. */
+export function projectAccess(ctx: Context, user: UserRow, projectId: number): ProjectAccess {
+  const project = ctx.repo.project(projectId);
+  if (project) {
+    if (project.workshop_id === null) {
+      if (project.owner_id === user.id) return { project, perms: permissionsFor(null), role: null };
+    } else {
+      const role = roleInSquad(ctx, user.id, project.workshop_id);
+      if (role !== undefined) return { project, perms: permissionsFor(role), role };
+    }
+  }
+  throw notFound('Working order not found.');
+}
+
+/** The squad scope of a list request: 0 or nothing is the caller's personal orders. */
+export function squadScope(ctx: Context, user: UserRow, squadId: number | null): { squadId: number } | { ownerId: number } {
+  if (squadId === null) return { ownerId: user.id };
+  if (roleInSquad(ctx, user.id, squadId) === undefined) throw forbidden('You are not a member of this squad.');
+  return { squadId };
+}

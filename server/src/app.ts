@@ -1,0 +1,137 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+
+import { seedCatalogueIfEmpty } from './catalogue.ts';
+import { Context } from './context.ts';
+import { openDatabase } from './db/connection.ts';
+import { HttpError } from './errors.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { fileRoutes } from './routes/files.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { projectPartRoutes } from './routes/project-parts.ts';
+import { projectRoutes } from './routes/projects.ts';
+import { squadRoutes } from './routes/squads.ts';
+import { unusedRoutes } from './routes/unused.ts';
+
+export interface AppOptions {
+  dataDir: string;
+  publicUrl?: string;
+  smtpUrl?: string;
+  mailFrom?: string;
+  maxUploadMb?: number;
+  /** The built web app (dist-web); served at / when present. */
+  webRoot?: string;
+  logger?: boolean;
+  /** A fresh data folder gets the demo catalogue unless this is false. */
+  demoCatalogue?: boolean;
+}
+
+export type QuorlApp = FastifyInstance & { quorl: Context };
+
+/** Texts for Fastify's own refusals, which otherwise speak of internals. */
+function refusalText(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is not valid JSON.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The request is not in a format the service reads (send JSON or a multipart form).';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'The request must be a multipart form.';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'The upload is too large.';
+    default:
+      return error.statusCode === 404 ? 'Not found.' : 'The request could not be read.';
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<QuorlApp> {
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(join(dataDir, 'quorl.sqlite'));
+  const ctx = new Context(db, {
+    dataDir,
+    publicUrl: options.publicUrl || undefined,
+    smtpUrl: options.smtpUrl || undefined,
+    mailFrom: options.mailFrom || undefined,
+    maxUploadMb: options.maxUploadMb && options.maxUploadMb > 0 ? options.maxUploadMb : 10,
+    webRoot: options.webRoot,
+  });
+  if (options.demoCatalogue !== false) seedCatalogueIfEmpty(ctx);
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
+    // no request lines: addresses such as the payment page's hold secrets
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    return503OnClosing: true,
+  }) as unknown as QuorlApp;
+  app.decorate('quorl', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(multipart, {
+    limits: {
+      fileSize: ctx.maxUploadBytes,
+      files: 2,
+      fields: 40,
+      fieldSize: 64 * 1024,
+      parts: 60,
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ error: refusalText(error as FastifyError) });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ error: 'Something went wrong on our side. Please try again.' });
+  });
+
+  accountRoutes(app, ctx);
+  squadRoutes(app, ctx);
+  projectRoutes(app, ctx);
+  projectPartRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  fileRoutes(app, ctx);
+  unusedRoutes(app);
+
+  const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
+  const hasWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path === '/api' || path.startsWith('/api/')) {
+      return reply.status(404).send({ error: 'There is no such service call.' });
+    }
+    // App paths (the browser's address of a screen) get the web app, which routes by itself.
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .status(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Quorl</title><p>The web app has not been built. Run <code>npm start</code> from the project folder.</p>');
+    }
+    return reply.status(404).send({ error: 'Not found.' });
+  });
+
+  return app;
+}

@@ -1,0 +1,105 @@
+// Reading untrusted request values: every reader either returns a clean value or throws a 400
+// with a text the app can show as it is.
+import { badRequest, notFound } from './errors.ts';
+
+export type Body = Record<string, unknown>;
+
+export function asBody(value: unknown): Body {
+  if (value === undefined || value === null || value === '') return {};
+  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('The request must be a JSON object.');
+  return value as Body;
+}
+
+/** Ids in paths: anything that is not a plain positive number is simply not found. */
+export function pathId(value: unknown, what: string): number {
+  if (typeof value !== 'string' || !/^[1-9]\d{0,14}$/.test(value)) throw notFound(`${what} not found.`);
+  return Number(value);
+}
+
+/** undefined = not sent (keep), null = sent empty, otherwise the trimmed text. */
+export function text(body: Body, key: string, label: string, max = 200): string | null | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (value === null) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string') throw badRequest(`${label} must be a text.`);
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw badRequest(`${label} may have at most ${max} characters.`);
+  return trimmed;
+}
+
+export function requiredText(body: Body, key: string, label: string, max = 200): string {
+  const value = text(body, key, label, max);
+  if (!value) throw badRequest(`Please fill in ${label.toLowerCase()}.`);
+  return value;
+}
+
+export function bool(body: Body, key: string, label: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (value === null || value === false || value === 0 || value === '0' || value === 'false') return false;
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  throw badRequest(`${label} must be yes or no.`);
+}
+
+/** A whole number given as a number or as its text. */
+export function wholeNumber(value: unknown, label: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^-?\d{1,16}$/.test(value.trim())) n = Number(value.trim());
+  else throw badRequest(`${label} must be a whole number.`);
+  if (!Number.isSafeInteger(n) || n < min || n > max) throw badRequest(`${label} must be a whole number from ${min} to ${max}.`);
+  return n;
+}
+
+/** An id or nothing: null, "", 0 and "null" all mean none. */
+export function optionalId(value: unknown, label: string): number | null {
+  if (value === undefined || value === null || value === '' || value === 0 || value === '0' || value === 'null') return null;
+  return wholeNumber(value, label, 1);
+}
+
+export function requiredId(value: unknown, label: string): number {
+  if (value === undefined || value === null || value === '') throw badRequest(`${label} is missing.`);
+  return wholeNumber(value, label, 1);
+}
+
+/** Amounts: a number or a plain decimal text with at most two decimals ("1.500.000" is refused, not read as 1.5). */
+export function amount(value: unknown, label: string): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^\d{1,13}(\.\d{1,2})?$/.test(value.trim())) n = Number(value.trim());
+  else throw badRequest(`${label} must be a number without thousands separators, for example 150000 or 12.5.`);
+  if (!Number.isFinite(n) || n < 0 || n > 1e13) throw badRequest(`${label} must be a number from 0 up.`);
+  return Math.round(n * 100) / 100;
+}
+
+export function isDate(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const [y, m, d] = value.split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return y >= 1900 && y <= 2200 && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+export function date(value: unknown, label: string): string {
+  if (value === undefined || value === null || value === '') throw badRequest(`Please choose ${label.toLowerCase()}.`);
+  if (typeof value !== 'string' || !isDate(value)) throw badRequest(`${label} must be a day written YYYY-MM-DD.`);
+  return value;
+}
+
+export function isEmail(value: string): boolean {
+  return value.length <= 254 && /^[^\s@<>(),;:"]+@[^\s@<>(),;:"]+\.[^\s@<>(),;:"]{2,}$/.test(value);
+}
+
+export function email(body: Body, key: string, label: string): string | null | undefined {
+  const value = text(body, key, label, 254);
+  if (value && !isEmail(value)) throw badRequest(`${label} does not look like an e-mail address.`);
+  return value;
+}
+
+export function oneOf<T extends string>(value: unknown, allowed: readonly T[], label: string): T {
+  if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
+    throw badRequest(`${label} must be one of: ${allowed.join(', ')}.`);
+  }
+  return value as T;
+}

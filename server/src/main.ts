@@ -1,0 +1,65 @@
+// Starts the service: reads the settings, makes sure the web app is built, listens.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { buildApp } from './app.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = resolve(here, '..', '..');
+
+function setting(name: string, fallback?: string): string | undefined {
+  const value = process.env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+async function ensureWeb(): Promise<void> {
+  if (setting('QUORL_SKIP_WEB_BUILD') === '1') return;
+  try {
+    const script = pathToFileURL(join(repoRoot, 'scripts', 'ensure-web-build.mjs')).href;
+    const { ensureWebBuild } = (await import(script)) as { ensureWebBuild: () => boolean };
+    ensureWebBuild();
+  } catch (error) {
+    // The API is still useful without the web app; say why the pages are missing.
+    console.error(`The web app could not be built: ${(error as Error).message}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const port = Number(setting('PORT', '8080'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  const host = setting('HOST', '127.0.0.1')!;
+  const maxUploadMb = Number(setting('MAX_UPLOAD_MB', '10'));
+  if (!Number.isFinite(maxUploadMb) || maxUploadMb <= 0) throw new Error('MAX_UPLOAD_MB must be a positive number');
+
+  await ensureWeb();
+  const app = await buildApp({
+    dataDir: resolve(setting('DATA_DIR', './data')!),
+    publicUrl: setting('PUBLIC_URL'),
+    smtpUrl: setting('SMTP_URL'),
+    mailFrom: setting('MAIL_FROM'),
+    maxUploadMb,
+    webRoot: setting('WEB_ROOT', join(repoRoot, 'dist-web')),
+    logger: true,
+  });
+
+  let closing = false;
+  const stop = async () => {
+    if (closing) return;
+    closing = true;
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`listening on http://${shownHost}:${actualPort}`);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

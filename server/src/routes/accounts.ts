@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+
+import { signedIn } from '../auth.ts';
+import type { Context } from '../context.ts';
+import { HttpError, badRequest } from '../errors.ts';
+import { readForm, removePicture, storePicture } from '../files.ts';
+import { asBody, email, isEmail, text } from '../input.ts';
+import { userRecord } from '../records.ts';
+import { burnPasswordCheck, hashPassword, hashSecret, newSecret, verifyPassword } from '../security.ts';
+
+export const MIN_PASSWORD = 8;
+const USERNAME = /^[A-Za-z0-9._-]{3,32}$/;
+
+function checkNewPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
+    throw badRequest(`The password needs at least ${MIN_PASSWORD} characters.`);
+  }
+  if (password.length > 200) throw badRequest('The password may have at most 200 characters.');
+  return password;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/member/register', async (request) => {
+    const body = asBody(request.body);
+    const username = typeof body.username === 'string' ? body.username.trim() : '';
+    if (!USERNAME.test(username)) {
+      throw badRequest('The user name needs 3 to 32 letters, digits, dots, dashes or underscores.');
+    }
+    const usermail = email(body, 'usermail', 'The e-mail address');
+    if (!usermail) throw badRequest('Please fill in your e-mail address.');
+    const password = checkNewPassword(body.password);
+    const fullname = text(body, 'fullname', 'The full name', 100) || username;
+    const company = text(body, 'company_name', 'The company name', 100) ?? '';
+    const phone = text(body, 'phone', 'The phone number', 40) ?? '';
+    if (ctx.repo.userByUsername(username)) throw new HttpError(409, 'This user name is already taken.');
+    const password_hash = await hashPassword(password);
+    const id = ctx.repo.createUser({ username, fullname, usermail, company, phone, password_hash });
+    if (id === null) throw new HttpError(409, 'This user name is already taken.');
+    return { id, username, fullname, usermail, company, phone };
+  });
+
+  app.post('/api/member/login', async (request) => {
+    const body = asBody(request.body);
+    const username = typeof body.username === 'string' ? body.username.trim() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const userKey = `user:${username.toLowerCase()}`;
+    const addressKey = `ip:${request.ip}`;
+    const wait = Math.max(ctx.loginThrottle.waitFor(userKey), ctx.addressThrottle.waitFor(addressKey));
+    if (wait > 0) {
+      throw new HttpError(429, `Too many failed sign-ins. Please wait ${Math.ceil(wait / 1000)} seconds and try again.`);
+    }
+    if (!username || !password) throw badRequest('Please fill in your user name and password.');
+    const user = username.length <= 64 ? ctx.repo.userByUsername(username) : undefined;
+    const good = user ? await verifyPassword(password.slice(0, 200), user.password_hash) : (await burnPasswordCheck(password.slice(0, 200)), false);
+    if (!user || !good) {
+      ctx.loginThrottle.fail(userKey);
+      ctx.addressThrottle.fail(addressKey);
+      throw new HttpError(401, 'The user name or the password is not correct.');
+    }
+    ctx.loginThrottle.succeed(userKey);
+    const token = newSecret();
+    const fcm = typeof body.fcm_token === 'string' ? body.fcm_token.slice(0, 4096) : null;
+    ctx.repo.transaction(() => {
+      ctx.repo.addToken(hashSecret(token), user.id);
+      if (fcm) ctx.repo.updateUser(user.id, { fcm_token: fcm });
+    });
+    return userRecord(ctx, request, ctx.repo.userById(user.id)!, token);
+  });
+
+  app.get('/api/profile', async (request) => {
+    const caller = signedIn(ctx, request);
+    return userRecord(ctx, request, caller.user, caller.token);
+  });
+
+  app.post('/api/profile', async (request) => {
+    const caller = signedIn(ctx, request);
+    const form = await readForm(request, ctx);
+    const f = form.fields;
+    const changes: Record<string, string> = {};
+
+    if (f.fullname !== undefined && f.fullname !== null) {
+      const fullname = f.fullname.trim();
+      if (!fullname) throw badRequest('Please fill in your full name.');
+      if (fullname.length > 100) throw badRequest('The full name may have at most 100 characters.');
+      changes.fullname = fullname;
+    }
+    if (f.usermail !== undefined && f.usermail !== null) {
+      const usermail = f.usermail.trim();
+      if (!isEmail(usermail)) throw badRequest('The e-mail address does not look like an e-mail address.');
+      changes.usermail = usermail;
+    }
+    for (const [key, label, max] of [['company', 'The company name', 100], ['phone', 'The phone number', 40]] as const) {
+      const value = f[key];
+      if (value === undefined || value === null) continue;
+      if (value.trim().length > max) throw badRequest(`${label} may have at most ${max} characters.`);
+      changes[key] = value.trim();
+    }
+
+    const newPassword = f.new_password ?? '';
+    if (newPassword !== '') {
+      checkNewPassword(newPassword);
+      const old = f.old_password ?? '';
+      if (!old || !(await verifyPassword(old.slice(0, 200), caller.user.password_hash))) {
+        throw badRequest('The old password is not correct.');
+      }
+      changes.password_hash = await hashPassword(newPassword);
+    }
+
+    // A picked picture arrives as a file part; a text part (the current address) or no value keeps the picture.
+    let oldPicture: string | null = null;
+    if (form.files.profile) {
+      changes.profile_file = storePicture(ctx, form.files.profile);
+      oldPicture = caller.user.profile_file;
+    }
+    try {
+      ctx.repo.transaction(() => {
+        ctx.repo.updateUser(caller.user.id, changes);
+        // A new password ends every other session of this user; this device stays signed in.
+        if (changes.password_hash) ctx.repo.dropOtherTokens(caller.user.id, caller.tokenHash);
+      });
+    } catch (error) {
+      removePicture(ctx, changes.profile_file);
+      throw error;
+    }
+    removePicture(ctx, oldPicture);
+    return userRecord(ctx, request, ctx.repo.userById(caller.user.id)!, caller.token);
+  });
+}
