@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -112,12 +111,16 @@ describe('trans', () => {
 describe('useTrans', () => {
   function Title() {
     const t = useTrans();
-    return createElement(Text, { testID: 'title' }, t('forgot_password'));
+    return <Text testID="title">{t('forgot_password')}</Text>;
   }
 
   it('draws again with the new texts when the active language changes', async () => {
     const app = createAppStore();
-    await render(createElement(Provider, { store: app, children: createElement(Title) }));
+    await render(
+      <Provider store={app}>
+        <Title />
+      </Provider>,
+    );
     expect(screen.getByTestId('title')).toHaveTextContent('Forgot Password');
     await act(async () => {
       app.dispatch(setActiveLanguage('id'));
