@@ -27,10 +27,10 @@ export function Logo({ size, width, height, style, testID = 'logo' }: PicturePro
     <Svg width={w} height={h} viewBox="0 0 200 150" style={style} testID={testID} {...hidden}>
       <Circle cx={100} cy={48} r={40} stroke={GOLD} strokeWidth={3} fill="none" />
       <Circle cx={100} cy={48} r={33.5} stroke={GOLD} strokeWidth={1.5} strokeDasharray="5 4" fill="none" />
-      <Path d="M99 17h11a4 4 0 0 1 4 4v5a4 4 0 0 1-4 4h-11a4 4 0 0 1-4-4v-5a4 4 0 0 1 4-4z" fill={GOLD} />
-      <Path d="M97.5 33h13.5q3.2 0 2.6 3.1l-5.3 26.4h-16.4l3.2-26.9q0.4-2.6 2.4-2.6z" fill={GOLD} />
-      <Path d="M83 64.5h36q4.5 0 4.5 4.5v1.5q0 4-4 4h-37q-3.5 0-3.5-3.5v-2.5q0-4 4-4z" fill={GOLD} />
-      <Path d="M89 75l-3 6.5M113 75l3 6.5" stroke={GOLD} strokeWidth={2.5} strokeLinecap="round" />
+      <Rect x={105.5} y={16.5} width={13} height={10} rx={4} fill={GOLD} transform="rotate(12 112 21.5)" />
+      <Path d="M103 31h12q3.5 0 3.1 3.4l-3.2 26.6q-0.4 3-3.4 3h-13.6l3.9-31q0.3-2 1.2-2z" fill={GOLD} />
+      <Path d="M76 58.5l36 1.5q5 0.2 5 5.2v1.3q0 4.5-4.5 4.5h-34q-5 0-5-5v-3.5q0-4 2.5-4z" fill={GOLD} />
+      <Path d="M84 76.5h27M89 71v5.5M106 71v5.5" stroke={GOLD} strokeWidth={2.5} strokeLinecap="round" />
       <Circle cx={28} cy={120} r={17} {...letter} />
       <Path d="M36 128l10 12" {...letter} />
       <Path d="M55 103v20a13 13 0 0 0 26 0v-20" {...letter} />
