@@ -23,3 +23,41 @@ jest.mock('expo-secure-store', () => {
   };
 });
 /* CORE end */
+
+/* NAV: expo-notifications without a device. Permission granted, a fixed device token; tests open a
+   notification with `require('expo-notifications').__openNotification(data, identifier?)`. */
+jest.mock('expo-notifications', () => {
+  const responseListeners = new Set();
+  let lastResponse = null;
+  const responseFor = (data, identifier = `n-${Math.random()}`) => ({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { date: Date.now(), request: { identifier, content: { title: null, body: null, data }, trigger: null } },
+  });
+  return {
+    AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
+    getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    setNotificationHandler: jest.fn(),
+    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-token' })),
+    getLastNotificationResponse: jest.fn(() => lastResponse),
+    addNotificationResponseReceivedListener: jest.fn((listener) => {
+      responseListeners.add(listener);
+      return { remove: () => responseListeners.delete(listener) };
+    }),
+    addNotificationReceivedListener: jest.fn(() => ({ remove: () => {} })),
+    __openNotification: (data, identifier) => {
+      const response = responseFor(data, identifier);
+      lastResponse = response;
+      [...responseListeners].forEach((listener) => listener(response));
+    },
+    __launchedBy: (data, identifier) => {
+      lastResponse = responseFor(data, identifier);
+    },
+    __reset: () => {
+      responseListeners.clear();
+      lastResponse = null;
+    },
+  };
+});
+/* NAV end */

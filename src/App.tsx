@@ -1,9 +1,111 @@
-import { Text, View } from 'react-native';
+/**
+ * Start-up: screens registered, push messaging asked for, the saved session restored, localization started
+ * in the session's language, notification handlers installed, then the root that the session calls for.
+ * From then on the root follows the session's user name.
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { initLocalization, setActiveLanguage } from './core/i18n';
+import { RootNavigator } from './core/navigation/RootNavigator';
+import type { RootName } from './core/navigation/types';
+import { DialogHost } from './core/platform/dialog';
+import {
+  askPushPermission,
+  createNotificationChannel,
+  installNotificationHandlers,
+} from './core/platform/push';
+import { persistSession, restoreSession, store } from './core/store';
+import { useAppFonts } from './ui/fonts';
+import { colors } from './ui/theme';
+
+type Session = { username: string | null };
+
+/** The root a session belongs in: signed in (any user name, the empty text too) means the home root. */
+export function rootFor(username: string | null | undefined): RootName {
+  return username != null ? 'home' : 'signin';
+}
+
+/**
+ * The root switch rule: the root to show after a store change. Only a change of whether `username` is null
+ * moves it; changes of squad, language or draft, and a repeated sign-in, leave the root (and its screens) alone.
+ */
+export function switchRoot(current: RootName, auth: Session): RootName {
+  const wanted = rootFor(auth.username);
+  return wanted === current ? current : wanted;
+}
+
+/**
+ * Runs the start-up; `onRoot` is told the root to start, first once the session has been
+ * restored, then on every switch. Resolves to the function that undoes the subscriptions.
+ */
+export async function startApp(onRoot: (root: RootName) => void): Promise<() => void> {
+  const appStore = store;
+  // The registry is in place: importing the navigator installed it.
+  void askPushPermission();
+  void createNotificationChannel();
+
+  let root: RootName = 'signin';
+  await restoreSession();
+  const stopPersisting = persistSession();
+
+  const { auth } = appStore.getState();
+  appStore.dispatch(initLocalization());
+  appStore.dispatch(setActiveLanguage(auth.lang));
+
+  const uninstallNotifications = installNotificationHandlers();
+
+  const unsubscribe = appStore.subscribe(() => {
+    const next = switchRoot(root, appStore.getState().auth);
+    if (next !== root) {
+      root = next;
+      onRoot(root);
+    }
+  });
+
+  root = rootFor(auth.username);
+  onRoot(root);
+
+  return () => {
+    unsubscribe();
+    uninstallNotifications();
+    stopPersisting();
+  };
+}
 
 export default function App() {
+  const fontsReady = useAppFonts();
+  const [root, setRoot] = useState<RootName | null>(null);
+
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let cancelled = false;
+    startApp(setRoot).then((undo) => {
+      if (cancelled) undo();
+      else stop = undo;
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }, []);
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#282828', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: 'white' }}>Quorl</Text>
-    </View>
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          {/* Nothing is shown until the session is back and the fonts are usable. */}
+          {root && fontsReady ? <RootNavigator key={root} root={root} /> : <View style={styles.fill} testID="app.starting" />}
+          <DialogHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,199 @@
+/**
+ * The screen navigator every screen talks to. The operations act on the screen that is shown, so they work
+ * from a component, a callback or a module alike; they do nothing before a root is mounted.
+ */
+import {
+  CommonActions,
+  DrawerActions,
+  NavigationRouteContext,
+  StackActions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+
+import {
+  OUTSIDE_ROUTE,
+  PROPS_KEY,
+  addHandler,
+  emitToAll,
+  entryOf,
+  getExtras,
+  navigationRef,
+  newPropsKey,
+  pathParamNames,
+  setExtras,
+  setRightButtons,
+  type RouteExtras,
+} from './runtime';
+import type { ScreenName } from './screens';
+import type {
+  DeepLinkPayload,
+  ModalOptions,
+  PushOptions,
+  ScreenEventHandler,
+  TitleBarButton,
+} from './types';
+
+export { SCREENS } from './screens';
+export type { ScreenName } from './screens';
+export type {
+  DeepLinkEvent,
+  DeepLinkPayload,
+  ModalOptions,
+  PushAnimation,
+  PushOptions,
+  ScreenEvent,
+  ScreenEventHandler,
+  ScreenStyle,
+  SystemButton,
+  TitleBarButton,
+} from './types';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The deepest stack on the focused path: the one whose top screen is shown. */
+function shownStack(): NavigationState | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  let state: AnyState | undefined = navigationRef.getRootState();
+  let stack: NavigationState | undefined;
+  while (state) {
+    if (state.type === 'stack' && state.key) stack = state as NavigationState;
+    const index: number = state.index ?? state.routes.length - 1;
+    state = state.routes[index]?.state as AnyState | undefined;
+  }
+  return stack;
+}
+
+function shownRoute() {
+  const stack = shownStack();
+  return stack ? stack.routes[stack.index] : undefined;
+}
+
+function propsKeyOf(route: { params?: object } | undefined): string | undefined {
+  const value = (route?.params as Record<string, unknown> | undefined)?.[PROPS_KEY];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Params of a new route: its key and, for screens with a web path, the ids that path names. */
+function paramsFor(name: string, extras: RouteExtras) {
+  const pk = newPropsKey();
+  setExtras(pk, extras);
+  const params: Record<string, unknown> = { [PROPS_KEY]: pk };
+  for (const param of pathParamNames(name)) {
+    const value = extras.props?.[param];
+    if (typeof value === 'string' || typeof value === 'number') params[param] = value;
+  }
+  return params;
+}
+
+function isModalRoute(route: { name: string; params?: object }): boolean {
+  return Boolean(entryOf(route.name)?.modal || getExtras(propsKeyOf(route))?.modal);
+}
+
+export const navigation = {
+  /** Puts the screen on top of the shown stack, with a back button. */
+  push(name: ScreenName, options: PushOptions = {}) {
+    const stack = shownStack();
+    if (!stack) return;
+    const { title, props, backButtonTitle, animation } = options;
+    dispatchTo(stack, StackActions.push(name, paramsFor(name, { title, props, backButtonTitle, animation })));
+  },
+
+  /** Removes the top screen of the shown stack; the main screen of a root stays. */
+  pop() {
+    const stack = shownStack();
+    if (!stack || stack.routes.length < 2) return;
+    dispatchTo(stack, StackActions.pop());
+  },
+
+  /** Replaces the whole shown stack by that screen. */
+  resetTo(name: ScreenName) {
+    const stack = shownStack();
+    if (!stack) return;
+    dispatchTo(stack, CommonActions.reset({ index: 0, routes: [{ name, params: paramsFor(name, {}) }] }));
+  },
+
+  /** Shows the screen above everything, from below, with its own title bar. */
+  showModal(name: ScreenName, options: ModalOptions = {}) {
+    const stack = shownStack();
+    if (!stack) return;
+    const { title, props } = options;
+    dispatchTo(stack, StackActions.push(name, paramsFor(name, { title, props, modal: true })));
+  },
+
+  /** Closes the topmost modal, with any screen pushed above it. */
+  dismissModal() {
+    const stack = shownStack();
+    if (!stack) return;
+    for (let i = stack.index; i > 0; i -= 1) {
+      if (isModalRoute(stack.routes[i])) {
+        dispatchTo(stack, StackActions.pop(stack.index - i + 1));
+        return;
+      }
+    }
+  },
+
+  /** Replaces the right title-bar buttons of the shown screen. */
+  setButtons(rightButtons: readonly TitleBarButton[]) {
+    const route = shownRoute();
+    if (route) setRightButtons(route.key, rightButtons);
+  },
+
+  /** Opens or closes the left drawer of the home root; with 'closed' it only closes. */
+  toggleDrawer(side: 'left' = 'left', to?: 'closed') {
+    void side; // the app has only a left drawer
+    if (!navigationRef.isReady()) return;
+    const root = navigationRef.getRootState();
+    if (root?.type !== 'drawer') return;
+    const action = to === 'closed' ? DrawerActions.closeDrawer() : DrawerActions.toggleDrawer();
+    navigationRef.dispatch({ ...action, target: root.key });
+  },
+
+  /** Every live screen receives `{ type: 'DeepLink', link, payload }`. */
+  handleDeepLink(link: string, payload?: DeepLinkPayload) {
+    emitToAll({ type: 'DeepLink', link, payload });
+  },
+};
+
+export type Navigation = typeof navigation;
+
+function dispatchTo(stack: NavigationState, action: NavigationAction) {
+  navigationRef.dispatch({ ...action, target: stack.key });
+}
+
+/**
+ * Delivers the screen's events to `handler`: 'willAppear', 'didAppear', 'willDisappear', the ids of pressed
+ * title-bar buttons, and deep links. The latest handler is always the one called. Returns operations bound to
+ * this screen (not to whichever screen is shown).
+ */
+export function useScreenEvents(handler: ScreenEventHandler) {
+  const route = useContext(NavigationRouteContext);
+  const routeKey = route?.key ?? OUTSIDE_ROUTE;
+  const latest = useRef(handler);
+  latest.current = handler;
+
+  useEffect(() => addHandler(routeKey, latest), [routeKey]);
+
+  const setButtons = useCallback(
+    (rightButtons: readonly TitleBarButton[]) => {
+      if (routeKey !== OUTSIDE_ROUTE) setRightButtons(routeKey, rightButtons);
+    },
+    [routeKey],
+  );
+  return useMemo(() => ({ setButtons }), [setButtons]);
+}
+
+/**
+ * The properties the screen was pushed with (callbacks included), together with the ids its web path names.
+ * After a reload of the page only those ids are left.
+ */
+export function useScreenProps<T extends object = Record<string, unknown>>(): T {
+  const route = useContext(NavigationRouteContext);
+  return useMemo(() => {
+    const { [PROPS_KEY]: pk, ...ids } = (route?.params ?? {}) as Record<string, unknown>;
+    const props = getExtras(typeof pk === 'string' ? pk : undefined)?.props;
+    return { ...ids, ...props } as T;
+  }, [route?.params]);
+}

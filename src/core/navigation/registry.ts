@@ -1,0 +1,32 @@
+/**
+ * The screen registry: every screen the app can show, by name, with its static title-bar buttons and style.
+ * A screen that is not in this table cannot be pushed yet; later screens arrive by adding a row.
+ *
+ * Rows: `component` (or `getComponent` for a rarely used screen, loaded when first shown), `roots` (which
+ * root stacks carry it, default the home root), `modal`, `title`, `leftButtons`/`rightButtons`, `style`
+ * (changes to the theme's navigator defaults), `titleView` and `path` (web address of a screen that can
+ * stand alone; `:name` parts are ids the screen receives among its props).
+ */
+import SignIn from '../../screens/access/SignIn';
+import PickerScreen from '../../ui/PickerScreen';
+import { SCREENS, type ScreenName } from './screens';
+import type { Registry, RootName, ScreenStyle } from './types';
+
+/** The access screens draw their own full-screen look: no title bar, no status bar. */
+const accessStyle: ScreenStyle = { navBarHidden: true, statusBarHidden: true };
+
+export const registry: Registry = {
+  [SCREENS.SignIn]: { component: SignIn, roots: ['signin'], path: 'signin', style: accessStyle },
+  [SCREENS.ComboBox]: {
+    component: PickerScreen,
+    roots: ['signin', 'home'],
+    modal: true,
+    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'picker.cancel' }],
+  },
+};
+
+/** The main screen of each root, and the home root's left drawer. */
+export const ROOTS: Record<RootName, { main: ScreenName; drawer?: ScreenName; path: string }> = {
+  signin: { main: SCREENS.SignIn, path: 'signin' },
+  home: { main: SCREENS.Home, drawer: SCREENS.LeftDrawer, path: 'home' },
+};
