@@ -1,3 +1,5 @@
+import { defaultBaseUrl } from './defaultBaseUrl.web';
+
 describe('base URL setting', () => {
   const saved = process.env.EXPO_PUBLIC_API_URL;
   afterEach(() => {
@@ -5,9 +7,11 @@ describe('base URL setting', () => {
     else process.env.EXPO_PUBLIC_API_URL = saved;
   });
 
-  const fresh = () => {
+  // The default is read once per module instance: each case loads a fresh copy.
+  const fresh = async () => {
     let config!: typeof import('./config');
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       config = require('./config');
     });
     return config;
@@ -17,14 +21,13 @@ describe('base URL setting', () => {
     ['https://quorl.example/api/', 'https://quorl.example/api/'],
     ['https://quorl.example/api', 'https://quorl.example/api/'],
     [undefined, ''],
-  ])('a phone build with EXPO_PUBLIC_API_URL=%p uses %p', (setting, expected) => {
+  ])('a phone build with EXPO_PUBLIC_API_URL=%p uses %p', async (setting, expected) => {
     if (setting === undefined) delete process.env.EXPO_PUBLIC_API_URL;
     else process.env.EXPO_PUBLIC_API_URL = setting;
-    expect(fresh().getBaseUrl()).toBe(expected);
+    expect((await fresh()).getBaseUrl()).toBe(expected);
   });
 
   it('the browser build uses the page origin', () => {
-    const { defaultBaseUrl } = require('./defaultBaseUrl.web') as typeof import('./defaultBaseUrl.web');
     const location = Object.getOwnPropertyDescriptor(window, 'location');
     Object.defineProperty(window, 'location', { value: { origin: 'https://shop.example:8443' }, configurable: true });
     try {
@@ -35,9 +38,9 @@ describe('base URL setting', () => {
     }
   });
 
-  it('setBaseUrl replaces the default', () => {
+  it('setBaseUrl replaces the default', async () => {
     process.env.EXPO_PUBLIC_API_URL = 'https://one.example/api/';
-    const config = fresh();
+    const config = await fresh();
     config.setBaseUrl(' https://two.example/api ');
     expect(config.getBaseUrl()).toBe('https://two.example/api/');
   });
