@@ -19,7 +19,7 @@ export type IconComponent = ComponentType<IconProps>;
 
 type Drawing = { viewBox: string; width: number; height: number; draw: (color: string) => ReactNode };
 
-function makeIcon(name: string, { viewBox, width: w, height: h, draw }: Drawing): IconComponent {
+export function makeIcon(name: string, { viewBox, width: w, height: h, draw }: Drawing): IconComponent {
   function Icon({ size, width, height, color = 'white', style, testID }: IconProps) {
     const ratio = w / h;
     const outWidth = width ?? (size != null ? (ratio >= 1 ? size : size * ratio) : w);
