@@ -1,3 +1,222 @@
-import type { FastifyInstance } from 'fastify';
+// Products, materials, payments and photos of a working order. Each write answers the whole order
+// (or the order with the product, or the gallery), as the app stores it unchanged.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { demand, projectAccess, type ProjectAccess } from '../access.ts';
+import { signedIn } from '../auth.ts';
 import type { Context } from '../context.ts';
-export function projectPartRoutes(_app: FastifyInstance, _ctx: Context): void {}
+import type { MaterialRow, ProductRow, UserRow } from '../db/repo.ts';
+import { badRequest, notFound } from '../errors.ts';
+import { readForm, removePicture, storePicture } from '../files.ts';
+import { amount, asBody, date, oneOf, pathId, requiredId, text, type Body } from '../input.ts';
+import { PAYMENT_METHODS, PAYMENT_TYPES, projectRecord } from '../records.ts';
+
+// The material form sends its own placeholders when nothing was chosen; they are not material names.
+const PLACEHOLDERS = new Set(['select brand', 'pilih merek', 'select article', 'pilih artikel', 'select color', 'pilih warna']);
+const TYPED_BRAND = 9999;
+
+function productFields(body: Body): Partial<ProductRow> {
+  const out: Partial<ProductRow> = {};
+  const name = text(body, 'name', 'The product name', 100);
+  if (!name) throw badRequest('Please fill in the product name.');
+  out.name = name;
+  for (const [key, label, max] of [['type', 'The type', 100], ['model', 'The model', 100], ['thread', 'The thread', 100], ['description', 'The description', 2000]] as const) {
+    const value = text(body, key, label, max);
+    if (value !== undefined) out[key] = value || null;
+  }
+  if (body.price !== undefined) out.price = amount(body.price, 'The price') ?? 0;
+  return out;
+}
+
+function cleanName(value: unknown, label: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw badRequest(`${label} must be a text.`);
+  const trimmed = value.trim();
+  if (trimmed.length > 100) throw badRequest(`${label} may have at most 100 characters.`);
+  return trimmed === '' || PLACEHOLDERS.has(trimmed.toLowerCase()) ? null : trimmed;
+}
+
+/** Reads the material form. A catalogue choice (variant_id) names the material from the catalogue; with
+ * "Lainnya" (brandIndex 9999) the typed names count; a change that keeps the material's catalogue choice
+ * (same ids) keeps its variant. The form's bookkeeping fields are ignored. */
+function materialFields(ctx: Context, body: Body, existing?: MaterialRow): Partial<MaterialRow> {
+  const out: Partial<MaterialRow> = {};
+  const quantity = amount(body.quantity, 'The quantity');
+  if (quantity === null || quantity <= 0) throw badRequest('Please fill in a quantity above 0.');
+  out.quantity = quantity;
+  const price = amount(body.price, 'The price per item');
+  const description = text(body, 'description', 'The description', 2000);
+  out.description = description || null;
+
+  const variantId = body.variant_id === undefined || body.variant_id === null || body.variant_id === '' ? null : requiredId(body.variant_id, 'variant_id');
+  const brandIndex = body.brandIndex === undefined || body.brandIndex === null || body.brandIndex === '' ? null : Number(body.brandIndex);
+  let variant = variantId !== null ? ctx.repo.variant(variantId) : undefined;
+  if (variantId !== null && !variant) throw badRequest('The chosen material is no longer in the catalogue.');
+  if (!variant && existing?.variant_id && brandIndex !== TYPED_BRAND) {
+    const kept = ctx.repo.variant(existing.variant_id);
+    const same = kept && Number(body.colorIndex) === kept.color_id && Number(body.articleIndex) === kept.article_id;
+    if (kept && (same || body.colorIndex === undefined)) variant = kept;
+  }
+  if (variant) {
+    out.brand = variant.brand;
+    out.article = variant.article;
+    out.color = variant.color;
+    out.unit_type = variant.unit;
+    out.variant_id = variant.id;
+    out.price = price ?? variant.price;
+    return out;
+  }
+  const brand = cleanName(body.brand, 'The brand');
+  const typed = brandIndex === TYPED_BRAND || brandIndex === null || Number.isNaN(brandIndex);
+  if (!typed) throw badRequest('Please choose the colour of the material, or choose Lainnya to type the material.');
+  if (!brand) throw badRequest('Please choose a brand, or choose Lainnya and type the brand.');
+  out.brand = brand;
+  out.article = cleanName(body.article, 'The article');
+  out.color = cleanName(body.color, 'The colour');
+  const unit = typeof body.unit_type === 'string' && body.unit_type.trim() && body.unit_type.length <= 30 ? body.unit_type.trim() : 'item';
+  out.unit_type = unit === String(TYPED_BRAND) ? 'item' : unit;
+  out.variant_id = null;
+  out.price = price ?? 0;
+  return out;
+}
+
+function paymentFields(body: Body): Record<string, unknown> {
+  const total = amount(body.total, 'The total');
+  if (total === null || total <= 0) throw badRequest('Please fill in the amount paid.');
+  const description = text(body, 'description', 'The description', 2000);
+  return {
+    name: oneOf(body.name, Object.keys(PAYMENT_TYPES), 'The payment type'),
+    method: oneOf(body.method, PAYMENT_METHODS, 'The payment method'),
+    total,
+    description: description || null,
+    payment_date: date(body.payment_date, 'The payment date'),
+  };
+}
+
+export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
+  const whole = (request: FastifyRequest, access: ProjectAccess) => {
+    ctx.repo.touchProject(access.project.id);
+    return projectRecord(ctx, request, ctx.repo.project(access.project.id)!, access.perms);
+  };
+  const withProduct = (request: FastifyRequest, access: ProjectAccess, productId: number) => {
+    const project = whole(request, access);
+    return { project, product: project.products.find((p) => p.id === productId) };
+  };
+  /** Products, materials, payments and photos are reached through their order; a stranger learns nothing. */
+  const productAccess = (user: UserRow, productId: number) => {
+    const product = ctx.repo.product(productId);
+    if (!product) throw notFound('Product not found.');
+    try {
+      return { product, access: projectAccess(ctx, user, product.project_id) };
+    } catch {
+      throw notFound('Product not found.');
+    }
+  };
+
+  app.post('/api/project/products/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    demand(access.perms, 'canEditProduct');
+    const fields = productFields(asBody(request.body));
+    const id = ctx.repo.insertProduct(access.project.id, { price: 0, ...fields, version: 2 });
+    return withProduct(request, access, id);
+  });
+
+  app.patch('/api/project/products/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const { product, access } = productAccess(user, pathId((request.params as { id: string }).id, 'Product'));
+    demand(access.perms, 'canEditProduct');
+    ctx.repo.updateProduct(product.id, productFields(asBody(request.body)));
+    return whole(request, access);
+  });
+
+  app.post('/api/project/materials', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const body = asBody(request.body);
+    const { product, access } = productAccess(user, requiredId(body.product_id, 'product_id'));
+    demand(access.perms, 'canEditProduct');
+    ctx.repo.insertMaterial(product.id, materialFields(ctx, body));
+    return withProduct(request, access, product.id);
+  });
+
+  app.patch('/api/project/materials/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const material = ctx.repo.material(pathId((request.params as { id: string }).id, 'Material'));
+    if (!material) throw notFound('Material not found.');
+    let found;
+    try {
+      found = productAccess(user, material.product_id);
+    } catch {
+      throw notFound('Material not found.');
+    }
+    demand(found.access.perms, 'canEditProduct');
+    ctx.repo.updateMaterial(material.id, materialFields(ctx, asBody(request.body), material));
+    return withProduct(request, found.access, found.product.id);
+  });
+
+  app.post('/api/project/payments', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const body = asBody(request.body);
+    const access = projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
+    demand(access.perms, 'canViewFinance');
+    ctx.repo.insertPayment(access.project.id, user.id, paymentFields(body));
+    return whole(request, access);
+  });
+
+  app.patch('/api/project/payments/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const payment = ctx.repo.payment(pathId((request.params as { id: string }).id, 'Payment'));
+    if (!payment) throw notFound('Payment not found.');
+    let access;
+    try {
+      access = projectAccess(ctx, user, payment.project_id);
+    } catch {
+      throw notFound('Payment not found.');
+    }
+    demand(access.perms, 'canViewFinance');
+    ctx.repo.updatePayment(payment.id, paymentFields(asBody(request.body)));
+    return whole(request, access);
+  });
+
+  const gallery = (request: FastifyRequest, projectId: number) =>
+    ctx.repo.galleryOf(projectId).map((g) => ({ id: g.id, uri: ctx.fileUrl(request, g.file) }));
+
+  app.get('/api/project/gallery/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    return gallery(request, access.project.id);
+  });
+
+  app.post('/api/project/gallery/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    demand(access.perms, 'canViewGallery');
+    const form = await readForm(request, ctx);
+    const bytes = form.files.image;
+    if (!bytes) throw badRequest('Please choose a photo to upload.');
+    const file = storePicture(ctx, bytes);
+    try {
+      ctx.repo.insertPicture(access.project.id, user.id, file);
+    } catch (error) {
+      removePicture(ctx, file);
+      throw error;
+    }
+    return gallery(request, access.project.id);
+  });
+
+  app.delete('/api/project/gallery/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const picture = ctx.repo.picture(pathId((request.params as { id: string }).id, 'Photo'));
+    if (!picture) throw notFound('Photo not found.');
+    let access;
+    try {
+      access = projectAccess(ctx, user, picture.project_id);
+    } catch {
+      throw notFound('Photo not found.');
+    }
+    demand(access.perms, 'canViewGallery');
+    ctx.repo.deletePicture(picture.id);
+    removePicture(ctx, picture.file);
+    return gallery(request, access.project.id);
+  });
+}

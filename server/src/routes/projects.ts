@@ -1,3 +1,200 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { demand, permissionsFor, projectAccess, roleInSquad, squadScope } from '../access.ts';
+import { signedIn } from '../auth.ts';
+import { weekLabel, weeksOfMonth } from '../calendar.ts';
 import type { Context } from '../context.ts';
-export function projectRoutes(_app: FastifyInstance, _ctx: Context): void {}
+import type { ProjectRow, UserRow } from '../db/repo.ts';
+import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
+import { removePicture } from '../files.ts';
+import { asBody, bool, date, email, oneOf, optionalId, pathId, requiredId, text, wholeNumber, type Body } from '../input.ts';
+import { sendInvoice } from '../invoice.ts';
+import { projectRecord, summaryRecord } from '../records.ts';
+
+/** The project information body. finance_status, working_status, id, owner and squad are never taken from it. */
+function projectFields(body: Body, creating: boolean): Partial<ProjectRow> {
+  const out: Partial<ProjectRow> = {};
+  const name = text(body, 'name', 'The project name', 200);
+  if (creating || name !== undefined) {
+    if (!name) throw badRequest('Please fill in the project name.');
+    out.name = name;
+  }
+  if (creating || body.date !== undefined) out.date = date(body.date, 'The date');
+  const year = text(body, 'car_year', 'The year', 10);
+  if (year) {
+    if (!/^\d{4}$/.test(year)) throw badRequest('The year must have 4 digits, for example 2019.');
+  }
+  const fields: [keyof ProjectRow, string | null | undefined][] = [
+    ['car_year', year],
+    ['car_make', text(body, 'car_brand', 'The car brand', 100)],
+    ['car_model', text(body, 'car_model', 'The car model', 100)],
+    ['car_type', text(body, 'car_type', 'The car type', 100)],
+    ['car_plate', text(body, 'car_plate', 'The plate number', 20)?.toUpperCase()],
+    ['customer_fullname', text(body, 'user_name', "The customer's name", 100)],
+    ['customer_usermail', email(body, 'user_mail', "The customer's e-mail address")],
+    ['customer_phone', text(body, 'user_phone', "The customer's phone number", 40)],
+    ['customer_address', text(body, 'user_address', "The customer's address", 500)],
+  ];
+  for (const [key, value] of fields) if (value !== undefined) (out as Record<string, unknown>)[key] = value;
+  for (const key of ['giias', 'lumvar', 'delivery'] as const) {
+    const value = bool(body, key, key.toUpperCase());
+    if (value !== undefined) out[key] = value ? 1 : 0;
+    else if (creating) out[key] = key === 'lumvar' ? 1 : 0;
+  }
+  return out;
+}
+
+export function projectRoutes(app: FastifyInstance, ctx: Context): void {
+  const record = (request: FastifyRequest, id: number, user: UserRow) => {
+    const access = projectAccess(ctx, user, id);
+    return projectRecord(ctx, request, access.project, access.perms);
+  };
+
+  app.get('/api/projects', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const query = asBody(request.query);
+    const type = oneOf(query.type, ['calendar', 'calendar-day'] as const, 'The type');
+    const month = weeksOfMonth(date(query.date, 'The date'));
+    const scope = squadScope(ctx, user, optionalId(query.workshop_id, 'workshop_id'));
+    const summaries = ctx.repo.summaries(scope, month.first, month.last);
+
+    if (type === 'calendar') {
+      const marks: Record<string, { marked: boolean }> = {};
+      for (const s of summaries) marks[s.date] = { marked: true };
+      return marks;
+    }
+    const byDay = new Map<string, ReturnType<typeof summaryRecord>[]>();
+    for (const s of summaries) {
+      const list = byDay.get(s.date) ?? [];
+      list.push(summaryRecord(s));
+      byDay.set(s.date, list);
+    }
+    const rows: { type: string; date: string; data: unknown[] }[] = [];
+    for (const week of month.weeks) {
+      const days = week.days.filter((d) => byDay.has(d));
+      if (days.length === 0) rows.push({ type: 'empty', date: weekLabel(week), data: [] });
+      for (const day of days) rows.push({ type: 'date', date: day, data: byDay.get(day)! });
+    }
+    return rows;
+  });
+
+  app.post('/api/projects', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const body = asBody(request.body);
+    const squadId = optionalId(body.workshop_id, 'workshop_id');
+    if (squadId !== null) {
+      const role = roleInSquad(ctx, user.id, squadId);
+      if (role === undefined) throw forbidden('You are not a member of this squad.');
+      demand(permissionsFor(role), 'canEditProject');
+    }
+    const fields = projectFields(body, true);
+    const id = ctx.repo.insertProject({ ...fields, workshop_id: squadId, owner_id: user.id, working_status: 0 });
+    return record(request, id, user);
+  });
+
+  // Static paths first: "status", "invoice" and "move" are not ids.
+  app.patch('/api/projects/status', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const body = asBody(request.body);
+    const access = projectAccess(ctx, user, requiredId(body.id, 'id'));
+    demand(access.perms, 'canEditStatus');
+    const status = wholeNumber(body.working_status, 'The working status', 0, 11);
+    const current = projectRecord(ctx, request, access.project, access.perms);
+    if (current.finance_status < 2) throw conflict('The working status can be changed once a down payment or settlement is recorded.');
+    ctx.repo.updateProject(access.project.id, { working_status: status });
+    return record(request, access.project.id, user);
+  });
+
+  app.post('/api/projects/invoice', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const body = asBody(request.body);
+    const access = projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
+    demand(access.perms, 'canSendInvoice');
+    return sendInvoice(ctx, request, user, access.project);
+  });
+
+  app.post('/api/projects/move', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const body = asBody(request.body);
+    const access = projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
+    demand(access.perms, 'canMoveProject');
+    const target = optionalId(body.workshop_id, 'workshop_id');
+    if (target === (access.project.workshop_id ?? null)) throw conflict('The working order is already there.');
+    if (target !== null) {
+      if (!ctx.repo.squad(target) || roleInSquad(ctx, user.id, target) === undefined) {
+        throw forbidden('You can only move a working order into a squad you belong to.');
+      }
+      ctx.repo.updateProject(access.project.id, { workshop_id: target });
+    } else {
+      // Moved to Personal, the order becomes the mover's own.
+      ctx.repo.updateProject(access.project.id, { workshop_id: null, owner_id: user.id });
+    }
+    return record(request, access.project.id, user);
+  });
+
+  app.get('/api/projects/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    return record(request, pathId((request.params as { id: string }).id, 'Working order'), user);
+  });
+
+  app.patch('/api/projects/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    demand(access.perms, 'canEditProject');
+    ctx.repo.updateProject(access.project.id, projectFields(asBody(request.body), false));
+    return record(request, access.project.id, user);
+  });
+
+  app.delete('/api/projects/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    demand(access.perms, 'canMoveProject');
+    const files = ctx.repo.galleryOf(access.project.id).map((g) => g.file);
+    ctx.repo.deleteProject(access.project.id);
+    for (const file of files) removePicture(ctx, file);
+    return { id: access.project.id, deleted: true };
+  });
+
+  // Car and customer alone, with the car and customer records' own field names.
+  app.post('/api/project/car/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    demand(access.perms, 'canEditProject');
+    const body = asBody(request.body);
+    ctx.repo.updateProject(
+      access.project.id,
+      projectFields({ car_brand: body.make, car_model: body.model, car_type: body.type, car_year: body.year, car_plate: body.plate }, false),
+    );
+    return record(request, access.project.id, user);
+  });
+
+  app.post('/api/project/customer/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    demand(access.perms, 'canEditProject');
+    const body = asBody(request.body);
+    ctx.repo.updateProject(
+      access.project.id,
+      projectFields({ user_name: body.fullname, user_mail: body.usermail, user_phone: body.phone, user_address: body.address_a }, false),
+    );
+    return record(request, access.project.id, user);
+  });
+
+  app.get('/api/project/products/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    return record(request, pathId((request.params as { id: string }).id, 'Working order'), user).products;
+  });
+
+  app.get('/api/project/product/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const product = ctx.repo.product(pathId((request.params as { id: string }).id, 'Product'));
+    if (!product) throw notFound('Product not found.');
+    let project;
+    try {
+      project = record(request, product.project_id, user);
+    } catch {
+      throw notFound('Product not found.');
+    }
+    return project.products.find((p) => p.id === product.id);
+  });
+}

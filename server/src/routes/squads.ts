@@ -1,3 +1,287 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { SQUAD_ROLES, isSquadManager, roleInSquad, squadScope } from '../access.ts';
+import { signedIn } from '../auth.ts';
+import { weekLabel, weeksOfMonth } from '../calendar.ts';
 import type { Context } from '../context.ts';
-export function squadRoutes(_app: FastifyInstance, _ctx: Context): void {}
+import type { SquadRow, UserRow } from '../db/repo.ts';
+import { HttpError, badRequest, conflict, forbidden, notFound } from '../errors.ts';
+import { readForm, removePicture, storePicture } from '../files.ts';
+import { asBody, date, isEmail, optionalId, pathId, requiredId, wholeNumber } from '../input.ts';
+import { SQUAD_PLANS, crewLimit, formattedAddress, publicUser, squadListRecord, summaryRecord } from '../records.ts';
+
+const TEXT_FIELDS: [keyof SquadRow, string, number][] = [
+  ['city', 'The city', 100],
+  ['country', 'The country', 100],
+  ['address', 'The address', 500],
+  ['phone', 'The phone number', 40],
+  ['description', 'The description', 2000],
+];
+
+/** What the viewer may do with a squad: 1 change it, 2 member, 3 invited, 4 asked to join, 5 may ask. */
+function viewStatus(ctx: Context, squadId: number, userId: number): { view_status: number; role: string | null } {
+  const m = ctx.repo.membership(squadId, userId);
+  if (!m) return { view_status: 5, role: null };
+  if (m.status === 'invited') return { view_status: 3, role: m.role };
+  if (m.status === 'requested') return { view_status: 4, role: null };
+  return { view_status: isSquadManager(m.role ?? undefined) ? 1 : 2, role: m.role };
+}
+
+function squadDetail(ctx: Context, request: FastifyRequest, squad: SquadRow, viewer: UserRow) {
+  const owner = ctx.repo.userById(squad.owner_id);
+  return {
+    id: squad.id,
+    name: squad.name,
+    code: squad.code,
+    profile: ctx.fileUrl(request, squad.profile_file),
+    crew: ctx.repo.memberCount(squad.id),
+    crew_limit: crewLimit(squad.plan) ?? '∞',
+    formatted_address: formattedAddress(squad),
+    address: squad.address,
+    city: squad.city,
+    country: squad.country,
+    email: squad.email,
+    phone: squad.phone,
+    description: squad.description,
+    capacity: squad.capacity,
+    plan: squad.plan,
+    owner: owner ? { id: owner.id, fullname: owner.fullname } : null,
+    ...viewStatus(ctx, squad.id, viewer.id),
+  };
+}
+
+function loadSquad(ctx: Context, id: unknown): SquadRow {
+  const squad = ctx.repo.squad(pathId(id, 'Squad'));
+  if (!squad) throw notFound('Squad not found.');
+  return squad;
+}
+
+/** The plan's crew limit counts every member, the commander included. */
+function assertRoom(ctx: Context, squad: SquadRow, status: number): void {
+  const limit = crewLimit(squad.plan);
+  if (limit !== null && ctx.repo.memberCount(squad.id) >= limit) {
+    throw new HttpError(status, `${squad.name} already has ${limit} members, the most its plan allows.`);
+  }
+}
+
+function parseRole(value: unknown, status = 400): string {
+  if (typeof value !== 'string' || !(SQUAD_ROLES as readonly string[]).includes(value)) {
+    throw new HttpError(status, `The role must be one of: ${SQUAD_ROLES.join(', ')}.`);
+  }
+  return value;
+}
+
+/** The squad form's values; on a change, a missing or "null" value keeps what the squad has. */
+function squadFields(fields: Record<string, string | null>, creating: boolean): Partial<SquadRow> {
+  const out: Partial<SquadRow> = {};
+  const value = (key: string) => (fields[key] === undefined || fields[key] === null ? undefined : fields[key]!.trim());
+
+  const name = value('name');
+  if (name !== undefined || creating) {
+    if (!name) throw badRequest('Please fill in the name of the squad.');
+    if (name.length > 100) throw badRequest('The name may have at most 100 characters.');
+    out.name = name;
+  }
+  const code = value('code');
+  if (code !== undefined || creating) {
+    if (!code) throw badRequest('Please fill in the squad code.');
+    if (!/^[\p{L}\p{N}]{1,4}$/u.test(code)) throw badRequest('The code must be 1 to 4 letters or digits.');
+    out.code = code.toUpperCase();
+  }
+  const mail = value('email');
+  if (mail !== undefined) {
+    if (mail && !isEmail(mail)) throw badRequest('The e-mail address does not look like an e-mail address.');
+    out.email = mail;
+  }
+  for (const [key, label, max] of TEXT_FIELDS) {
+    const v = value(key);
+    if (v === undefined) continue;
+    if (v.length > max) throw badRequest(`${label} may have at most ${max} characters.`);
+    (out as Record<string, unknown>)[key] = v;
+  }
+  const capacity = value('capacity');
+  if (capacity !== undefined && capacity !== '') out.capacity = wholeNumber(capacity, 'The production capacity', 0, 99);
+  else if (creating) out.capacity = 1;
+  const plan = value('plan');
+  if (plan !== undefined && plan !== '') {
+    if (!Object.hasOwn(SQUAD_PLANS, plan)) throw badRequest(`The plan must be one of: ${Object.keys(SQUAD_PLANS).join(', ')}.`);
+    out.plan = plan;
+  } else if (creating) out.plan = 'starter';
+  return out;
+}
+
+export function squadRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/workshops', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const query = asBody(request.query);
+    let type: number | undefined;
+    if (query.type !== undefined && query.type !== '') type = wholeNumber(query.type, 'The list type', 0, 2);
+    const keyword = typeof query.keyword === 'string' ? query.keyword.trim().slice(0, 100) : undefined;
+    return ctx.repo.listSquads({ type, userId: user.id, keyword, limit: 200 }).map((s) => squadListRecord(ctx, request, s));
+  });
+
+  app.post('/api/workshops', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const form = await readForm(request, ctx);
+    const fields = squadFields(form.fields, true);
+    if (form.files.profile) fields.profile_file = storePicture(ctx, form.files.profile);
+    const id = ctx.repo.createSquad(user.id, fields);
+    if (id === null) {
+      removePicture(ctx, fields.profile_file);
+      throw conflict(`The code ${fields.code} is already used by another squad.`);
+    }
+    return squadDetail(ctx, request, ctx.repo.squad(id)!, user);
+  });
+
+  const change = async (request: FastifyRequest) => {
+    const { user } = signedIn(ctx, request);
+    const squad = loadSquad(ctx, (request.params as { id: string }).id);
+    if (!isSquadManager(roleInSquad(ctx, user.id, squad.id))) throw forbidden('Only the commander or an admin of this squad may change it.');
+    const form = await readForm(request, ctx);
+    const fields = squadFields(form.fields, false);
+    if (fields.plan && fields.plan !== squad.plan) {
+      const limit = crewLimit(fields.plan);
+      const crew = ctx.repo.memberCount(squad.id);
+      if (limit !== null && crew > limit) throw badRequest(`${squad.name} has ${crew} members; that plan allows only ${limit}.`);
+    }
+    if (form.files.profile) fields.profile_file = storePicture(ctx, form.files.profile);
+    if (!ctx.repo.updateSquad(squad.id, fields)) {
+      removePicture(ctx, fields.profile_file);
+      throw conflict(`The code ${fields.code} is already used by another squad.`);
+    }
+    if (fields.profile_file) removePicture(ctx, squad.profile_file);
+    return squadDetail(ctx, request, ctx.repo.squad(squad.id)!, user);
+  };
+  // The app's form always posts; "_method" PATCH only says that a squad is changed. PATCH itself is accepted too.
+  app.post('/api/workshops/:id', change);
+  app.patch('/api/workshops/:id', change);
+
+  app.get('/api/workshops/join-requests', async (request) => {
+    const { user } = signedIn(ctx, request);
+    return ctx.repo.joinRequestsFor(user.id).map((r) => ({
+      ...publicUser(ctx, request, r),
+      workshop: { id: r.squad_id, name: r.squad_name, code: r.squad_code, profile: ctx.fileUrl(request, r.squad_profile) },
+    }));
+  });
+
+  // Where an order may be moved: Personal and the caller's squads, except the one it is in now.
+  app.get('/api/workshops/list', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const current = optionalId(asBody(request.query).workshop_id, 'workshop_id') ?? 0;
+    const entries = [{ id: 0, name: 'Personal', code: 'Personal' }, ...ctx.repo.squadsOfUser(user.id).map((s) => ({ id: s.id, name: s.name, code: s.code }))];
+    return entries.filter((e) => e.id !== current);
+  });
+
+  app.get('/api/workshops/schedule', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const query = asBody(request.query);
+    const squadId = requiredId(query.workshop_id, 'workshop_id');
+    if (!ctx.repo.squad(squadId)) throw notFound('Squad not found.');
+    const scope = squadScope(ctx, user, squadId);
+    const month = weeksOfMonth(date(query.date, 'The date'));
+    // Cancelled orders take no slot of the day.
+    const byDay = new Map<string, ReturnType<typeof summaryRecord>[]>();
+    for (const s of ctx.repo.summaries(scope, month.first, month.last, true)) {
+      const list = byDay.get(s.date) ?? [];
+      list.push(summaryRecord(s));
+      byDay.set(s.date, list);
+    }
+    const rows: { type: string; date: string; data: unknown[] }[] = [];
+    for (const week of month.weeks) {
+      rows.push({ type: 'week', date: weekLabel(week), data: [] });
+      for (const day of week.days) if (month.monthDays.has(day)) rows.push({ type: 'date', date: day, data: byDay.get(day) ?? [] });
+    }
+    return rows;
+  });
+
+  app.get('/api/workshops/:id', async (request) => {
+    const { user } = signedIn(ctx, request);
+    return squadDetail(ctx, request, loadSquad(ctx, (request.params as { id: string }).id), user);
+  });
+
+  app.get('/api/workshops/:id/users', async (request) => {
+    signedIn(ctx, request);
+    const squad = loadSquad(ctx, (request.params as { id: string }).id);
+    return ctx.repo.members(squad.id).map((m) => ({ ...publicUser(ctx, request, m), pivot: { role: m.role } }));
+  });
+
+  app.get('/api/workshops/:id/join', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const squad = loadSquad(ctx, (request.params as { id: string }).id);
+    const m = ctx.repo.membership(squad.id, user.id);
+    if (m?.status === 'member') throw conflict('You are already a member of this squad.');
+    if (m?.status === 'requested') throw conflict('You have already asked to join this squad.');
+    if (m?.status === 'invited') throw conflict('This squad has invited you; accept the invitation instead.');
+    assertRoom(ctx, squad, 409);
+    ctx.repo.setMembership(squad.id, user.id, 'requested', null);
+    return squadDetail(ctx, request, squad, user);
+  });
+
+  // Withdraws one's own request or declines an invitation.
+  app.get('/api/workshops/:id/cancel', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const squad = loadSquad(ctx, (request.params as { id: string }).id);
+    const m = ctx.repo.membership(squad.id, user.id);
+    if (!m || m.status === 'member') throw conflict('There is no request or invitation to cancel.');
+    ctx.repo.dropMembership(squad.id, user.id);
+    return squadDetail(ctx, request, squad, user);
+  });
+
+  // The invited user accepts (no role: the invitation has it), or a commander/admin accepts a request with a role.
+  app.get('/api/workshops/:id/approve', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const squad = loadSquad(ctx, (request.params as { id: string }).id);
+    const query = asBody(request.query);
+    const targetId = requiredId(query.user_id, 'user_id');
+    ctx.repo.transaction(() => {
+      if (targetId === user.id) {
+        const m = ctx.repo.membership(squad.id, user.id);
+        if (m?.status !== 'invited') throw forbidden('You have no invitation from this squad to accept.');
+        assertRoom(ctx, squad, 403);
+        ctx.repo.setMembership(squad.id, user.id, 'member', m.role ?? 'crew');
+        return;
+      }
+      if (!isSquadManager(roleInSquad(ctx, user.id, squad.id))) throw forbidden('Only the commander or an admin of this squad may approve members.');
+      const role = parseRole(query.role, 403);
+      const m = ctx.repo.membership(squad.id, targetId);
+      if (m?.status === 'member') throw forbidden('This user is already a member of the squad.');
+      if (m?.status !== 'requested') throw forbidden('This user has not asked to join the squad.');
+      assertRoom(ctx, squad, 403);
+      ctx.repo.setMembership(squad.id, targetId, 'member', role);
+    });
+    return squadDetail(ctx, request, squad, user);
+  });
+
+  app.get('/api/users/search', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const query = asBody(request.query);
+    const keyword = typeof query.keyword === 'string' ? query.keyword.trim().slice(0, 100) : '';
+    return ctx.repo.searchUsers(keyword, user.id, 50).map((u) => {
+      const squad = ctx.repo.firstSquadOf(u.id);
+      return { ...publicUser(ctx, request, u), ...(squad ? { workshop: { id: squad.id, name: squad.name, code: squad.code } } : {}) };
+    });
+  });
+
+  // Only the commander may invite, and never as commander.
+  app.get('/api/users/invite', async (request) => {
+    const { user } = signedIn(ctx, request);
+    const query = asBody(request.query);
+    const targetId = requiredId(query.user_id, 'user_id');
+    const squadId = requiredId(query.workshop_id, 'workshop_id');
+    const squad = ctx.repo.squad(squadId);
+    if (!squad) throw notFound('Squad not found.');
+    if (roleInSquad(ctx, user.id, squad.id) !== 'commander') throw forbidden('Only the commander of this squad may invite members.');
+    const role = parseRole(query.role, 403);
+    const target = ctx.repo.userById(targetId);
+    if (!target) throw notFound('User not found.');
+    if (target.id === user.id) throw forbidden('You are already in this squad.');
+    ctx.repo.transaction(() => {
+      const m = ctx.repo.membership(squad.id, target.id);
+      if (m?.status === 'member') throw forbidden(`${target.fullname} is already a member of ${squad.name}.`);
+      assertRoom(ctx, squad, 403);
+      // Someone who asked to join and is now invited wants it both ways: they join at once.
+      ctx.repo.setMembership(squad.id, target.id, m?.status === 'requested' ? 'member' : 'invited', role);
+    });
+    return { ...publicUser(ctx, request, target), workshop: { id: squad.id, name: squad.name, code: squad.code }, role };
+  });
+}

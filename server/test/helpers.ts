@@ -1,0 +1,135 @@
+// Test support: the real service on an ephemeral port, over a real SQLite file in a temp folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp, type AppOptions, type QuorlApp } from '../src/app.ts';
+import { swatchPng } from '../src/catalogue.ts';
+
+export interface Answer<T = any> {
+  status: number;
+  data: T;
+  headers: Headers;
+}
+
+export interface Service {
+  url: string;
+  dataDir: string;
+  app: QuorlApp;
+  call<T = any>(method: string, path: string, options?: { body?: unknown; token?: string | null; form?: FormData; raw?: string; headers?: Record<string, string> }): Promise<Answer<T>>;
+  stop(): Promise<void>;
+}
+
+export async function startService(options: Partial<AppOptions> = {}): Promise<Service> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorl-test-'));
+  const app = await buildApp({ dataDir, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  return {
+    url,
+    dataDir,
+    app,
+    async call(method, path, { body, token, form, raw, headers = {} } = {}) {
+      const h: Record<string, string> = { ...headers };
+      let payload: BodyInit | undefined;
+      if (form) payload = form;
+      else if (raw !== undefined) payload = raw;
+      else if (body !== undefined) {
+        h['content-type'] = 'application/json';
+        payload = JSON.stringify(body);
+      }
+      if (token) h.authorization = `Bearer ${token}`;
+      const response = await fetch(`${url}/api/${path}`, { method, headers: h, body: payload });
+      const text = await response.text();
+      let data: unknown = text;
+      if ((response.headers.get('content-type') ?? '').includes('application/json')) data = text ? JSON.parse(text) : null;
+      return { status: response.status, data: data as any, headers: response.headers };
+    },
+    async stop() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestUser {
+  id: number;
+  username: string;
+  password: string;
+  token: string;
+  fullname: string;
+}
+
+let counter = 0;
+
+export async function newUser(service: Service, name?: string): Promise<TestUser> {
+  counter += 1;
+  const username = name ?? `user${counter}_${Math.random().toString(36).slice(2, 7)}`;
+  const password = `pw-${username}-123`;
+  const fullname = `Full ${username}`;
+  const reg = await service.call('POST', 'member/register', {
+    body: { username, usermail: `${username}@example.com`, password, phone: '0812', company_name: 'Trim Co', loading: false, fullname },
+  });
+  if (reg.status !== 200) throw new Error(`register failed: ${JSON.stringify(reg.data)}`);
+  const login = await service.call('POST', 'member/login', { body: { username, password, fcm_token: '' } });
+  if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.data)}`);
+  return { id: login.data.id, username, password, token: login.data.api_token, fullname };
+}
+
+export function squadForm(fields: Record<string, string | null>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value === null ? 'null' : value);
+  return form;
+}
+
+/** A squad of the given owner (commander) with members in the given roles. */
+export async function newSquad(service: Service, owner: TestUser, code: string, extra: Record<string, string> = {}): Promise<number> {
+  const answer = await service.call('POST', 'workshops', {
+    token: owner.token,
+    form: squadForm({ id: null, name: `Squad ${code}`, code, city: 'Bandung', email: '', phone: '', profile: null, country: 'Indonesia', address: 'Jl. Merdeka 1', capacity: '3', description: '', plan: 'business', ...extra }),
+  });
+  if (answer.status !== 200) throw new Error(`squad failed: ${JSON.stringify(answer.data)}`);
+  return answer.data.id;
+}
+
+/** Invites and accepts, so the user is a member with the role. */
+export async function addMember(service: Service, owner: TestUser, squadId: number, member: TestUser, role: string): Promise<void> {
+  const invite = await service.call('GET', `users/invite?user_id=${member.id}&workshop_id=${squadId}&role=${role}`, { token: owner.token });
+  if (invite.status !== 200) throw new Error(`invite failed: ${JSON.stringify(invite.data)}`);
+  const accept = await service.call('GET', `workshops/${squadId}/approve?user_id=${member.id}`, { token: member.token });
+  if (accept.status !== 200) throw new Error(`accept failed: ${JSON.stringify(accept.data)}`);
+}
+
+export function projectBody(overrides: Record<string, unknown> = {}) {
+  return {
+    name: 'Jok Avanza',
+    date: '2026-03-10',
+    car_year: '2019',
+    car_type: 'MPV',
+    car_brand: 'Toyota',
+    car_model: 'Avanza',
+    car_plate: 'd 1234 abc',
+    user_name: 'Pak Budi',
+    user_mail: 'budi@example.com',
+    user_phone: '0812345',
+    user_address: 'Jl. Asia Afrika 5',
+    showPicker: false,
+    finance_status: 0,
+    working_status: 0,
+    lumvar: true,
+    giias: false,
+    delivery: false,
+    workshop_id: null,
+    ...overrides,
+  };
+}
+
+export const PNG = swatchPng(8, [255, 0, 0], [0, 0, 255]);
+export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+
+export function pictureForm(field: string, bytes: Buffer, name = '1.jpg', type = 'image/jpeg'): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
+  return form;
+}
