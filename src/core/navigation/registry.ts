@@ -7,7 +7,11 @@
  * (changes to the theme's navigator defaults), `titleView` and `path` (web address of a screen that can
  * stand alone; `:name` parts are ids the screen receives among its props).
  */
+import ForgotPassword from '../../screens/access/ForgotPassword';
 import SignIn from '../../screens/access/SignIn';
+import SignUp from '../../screens/access/SignUp';
+import LeftDrawer from '../../screens/home/LeftDrawer';
+import SquadSwitcher from '../../screens/home/SquadSwitcher';
 import PickerScreen from '../../ui/PickerScreen';
 import { SCREENS, type ScreenName } from './screens';
 import type { Registry, RootName, ScreenStyle } from './types';
@@ -17,6 +21,10 @@ const accessStyle: ScreenStyle = { navBarHidden: true, statusBarHidden: true };
 
 export const registry: Registry = {
   [SCREENS.SignIn]: { component: SignIn, roots: ['signin'], path: 'signin', style: accessStyle },
+  [SCREENS.SignUp]: { component: SignUp, roots: ['signin'], path: 'signup', style: accessStyle },
+  [SCREENS.ForgotPassword]: { component: ForgotPassword, roots: ['signin'], path: 'forgot-password', style: accessStyle },
+  [SCREENS.LeftDrawer]: { component: LeftDrawer, kind: 'drawer' },
+  [SCREENS.SquadSwitcher]: { component: SquadSwitcher, kind: 'titleView' },
   [SCREENS.ComboBox]: {
     component: PickerScreen,
     roots: ['signin', 'home'],

@@ -1,0 +1,76 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { DownArrowIcon } from '../../assets/icons';
+import { navigation } from '../../core/navigation';
+import { SCREENS } from '../../core/navigation/screens';
+import { setWorkshop, useAppDispatch, useAppSelector, type RootState, type SquadEntry } from '../../core/store';
+import { RegularText } from '../../ui';
+import { colors } from '../../ui/theme';
+
+export type SquadChoice = { id: number; name: string };
+
+/** One picker entry per squad, in the session's order: "code | name", or the name alone for a squad without code. */
+export function squadChoices(workshops: readonly SquadEntry[]): SquadChoice[] {
+  return workshops.map((squad) => ({
+    id: squad.id,
+    name: squad.code != null ? `${squad.code} | ${squad.name}` : squad.name,
+  }));
+}
+
+/**
+ * The home screen's title view: the current squad and the user's role in it. A press opens the picker of the
+ * user's squads; the chosen one becomes current (which also recomputes the permissions).
+ */
+export default function SquadSwitcher() {
+  const dispatch = useAppDispatch();
+  const appStore = useStore<RootState>();
+  const workshop = useAppSelector((state) => state.auth.workshop);
+  const workshops = useAppSelector((state) => state.auth.workshops);
+
+  const name = workshop?.name ?? 'Personal';
+  const role = workshop?.role ?? null;
+
+  const choose = (id: number) => {
+    // The list of the moment of the choice: a user reload may have changed it while the picker was open.
+    const squad = appStore.getState().auth.workshops.find((entry) => entry.id === id);
+    // Dispatched even for the squad already current: that is how the user reloads its orders.
+    if (squad) dispatch(setWorkshop({ id: squad.id, name: squad.name, code: squad.code, role: squad.role }));
+  };
+
+  const open = () =>
+    navigation.showModal(SCREENS.ComboBox, {
+      title: 'Select Squad',
+      props: { data: squadChoices(workshops), selected: workshop?.id, callback: choose },
+    });
+
+  return (
+    <Pressable
+      testID="squad-switcher"
+      accessibilityRole="button"
+      accessibilityLabel={`Current squad: ${name}${role != null ? ` (${role})` : ''}, change squad`}
+      onPress={open}
+      style={({ pressed }) => [styles.switcher, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <RegularText style={styles.name} numberOfLines={1} testID="squad-switcher.name">
+          {name}
+        </RegularText>
+        {role != null ? (
+          <RegularText style={styles.role} numberOfLines={1} testID="squad-switcher.role">
+            {role.toUpperCase()}
+          </RegularText>
+        ) : null}
+      </View>
+      <DownArrowIcon width={12} height={12} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  switcher: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 4 },
+  pressed: { opacity: 0.7 },
+  texts: { flexShrink: 1, marginRight: 6 },
+  name: { fontSize: 14, color: colors.primary },
+  role: { fontSize: 10, color: colors.primary },
+});
