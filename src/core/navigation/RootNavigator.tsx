@@ -57,7 +57,9 @@ const theme: Theme = {
 };
 
 function rowsOf(table: Registry) {
-  return Object.entries(table) as [string, ScreenEntry][];
+  return (Object.entries(table) as [string, ScreenEntry | undefined][]).filter(
+    (row): row is [string, ScreenEntry] => row[1] != null,
+  );
 }
 
 /** What a root can carry with the screens registered so far. */
