@@ -1,6 +1,6 @@
 import { api, type ApiResponse } from './api';
 import { currency, getFinanceStatus, getWorkingStatus, getWorkshopRole, reloadUser } from './functions';
-import { createAppStore, initialAuthState, setLanguage, setWorkshop, signin } from './store';
+import { createAppStore, initialAuthState, logout, setLanguage, setWorkshop, signin } from './store';
 
 describe('currency', () => {
   it.each([
@@ -109,6 +109,33 @@ describe('reloadUser', () => {
     reloadUser(app.getState().auth, app.dispatch);
     await settle();
     expect(app.getState().auth).toEqual(initialAuthState);
+  });
+
+  it.each([
+    ['a profile', { ok: true, status: 200, data: USER }],
+    ['a refusal', { problem: 'CLIENT_ERROR' as const, status: 401, data: { error: 'Unauthenticated' } }],
+  ])('drops %s that arrives after the user signed out and in as someone else', async (_label, response) => {
+    let answerNow!: (value: ApiResponse) => void;
+    jest.spyOn(api, 'profile').mockReturnValue(new Promise((resolve) => (answerNow = resolve)));
+    const app = signedInStore();
+    reloadUser(app.getState().auth, app.dispatch);
+    app.dispatch(logout());
+    app.dispatch(signin({ ...USER, id: 9, username: 'ani', api_token: 'tok-9' }));
+    const other = app.getState().auth;
+    answerNow({ ok: false, problem: null, ...response });
+    await settle();
+    expect(app.getState().auth).toBe(other);
+  });
+
+  it('a profile arriving after a sign-out does not sign the user in again', async () => {
+    let answerNow!: (value: ApiResponse) => void;
+    jest.spyOn(api, 'profile').mockReturnValue(new Promise((resolve) => (answerNow = resolve)));
+    const app = signedInStore();
+    reloadUser(app.getState().auth, app.dispatch);
+    app.dispatch(logout());
+    answerNow({ ok: true, problem: null, status: 200, data: USER });
+    await settle();
+    expect(app.getState().auth.username).toBeNull();
   });
 
   it.each([

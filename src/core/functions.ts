@@ -38,11 +38,13 @@ export function getWorkshopRole(id: string | null | undefined): SquadRole | null
  * user out, any other failure changes nothing. Returns at once.
  */
 export function reloadUser(auth: Pick<AuthState, 'api_token'>, dispatch: (action: any) => unknown): void {
+  const forToken = auth.api_token;
   api
-    .profile(auth.api_token)
+    .profile(forToken)
     .then((response) => {
-      if (response.ok) dispatch(signin(response.data));
-      else if (response.status === 401) dispatch(logout());
+      // Tagged with the token asked with: ignored if the user signed out (or in again) in the meantime.
+      if (response.ok) dispatch({ ...signin(response.data), forToken });
+      else if (response.status === 401) dispatch({ ...logout(), forToken });
     })
     .catch(() => undefined);
 }

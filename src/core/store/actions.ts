@@ -19,8 +19,13 @@ export type DataAction<T extends string = string, D = unknown> = {
 /** Puts a session read back from the device into `auth` (start-up only). */
 export const AUTH_RESTORE = 'auth/RESTORE';
 
-export type SigninAction = DataAction<typeof AUTH_SIGNIN, UserRecord>;
-export type LogoutAction = DataAction<typeof AUTH_LOGOUT, undefined>;
+/**
+ * `forToken`, when present, is the session token an answer belongs to (a profile reload): the action only
+ * applies while the session still holds that token, so a late answer cannot undo a sign-out or end the
+ * session of a user who signed in since.
+ */
+export type SigninAction = DataAction<typeof AUTH_SIGNIN, UserRecord> & { forToken?: string | null };
+export type LogoutAction = DataAction<typeof AUTH_LOGOUT, undefined> & { forToken?: string | null };
 export type WorkshopSetAction = DataAction<typeof WORKSHOP_SET, SquadEntry>;
 export type LanguageAction = DataAction<typeof AUTH_LANGUAGE, string>;
 export type RestoreAction = DataAction<typeof AUTH_RESTORE, AuthState>;

@@ -121,6 +121,28 @@ describe('auth reducer', () => {
     expect(signedIn({}, out).workshop).toEqual(PERSONAL);
   });
 
+  describe('answers that belong to a session (forToken)', () => {
+    it.each([
+      ['a sign-in for the current token applies', 'tok-7', true],
+      ['a sign-in for an earlier session is dropped', 'tok-old', false],
+    ])('%s', (_label, forToken, applies) => {
+      const before = signedIn();
+      const state = authReducer(before, { ...signin(user({ fullname: 'New' })), forToken });
+      expect(state.fullname).toBe(applies ? 'New' : 'Budi Santoso');
+    });
+
+    it('a late sign-in does not undo a sign-out', () => {
+      const out = authReducer(signedIn(), logout());
+      expect(authReducer(out, { ...signin(user()), forToken: 'tok-7' })).toBe(out);
+    });
+
+    it('a late sign-out does not end the session of the user who signed in since', () => {
+      const other = signedIn({ username: 'ani', api_token: 'tok-9' });
+      expect(authReducer(other, { ...logout(), forToken: 'tok-7' })).toBe(other);
+      expect(authReducer(other, { ...logout(), forToken: 'tok-9' })).toEqual(initialAuthState);
+    });
+  });
+
   describe('WORKSHOP_SET', () => {
     it.each([
       [{ id: 12, name: 'Trim Jaya', code: 'TJ', role: 'crew' }, 'crew'],

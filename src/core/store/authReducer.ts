@@ -4,6 +4,7 @@ import { AUTH_LANGUAGE, AUTH_LOGOUT, AUTH_SIGNIN, WORKSHOP_SET } from '../consta
 import {
   AUTH_RESTORE,
   type LanguageAction,
+  type LogoutAction,
   type RestoreAction,
   type SigninAction,
   type WorkshopSetAction,
@@ -59,13 +60,21 @@ export function sessionFromUser(user: UserRecord, current: AuthState): AuthState
   };
 }
 
+/** False for the answer to a request made for another session than the current one. */
+const forCurrentSession = (state: AuthState, action: { forToken?: string | null }) =>
+  !('forToken' in action) || action.forToken === state.api_token;
+
 export const authReducer = createReducer<AuthState>(initialAuthState, (builder) => {
   builder
     // An answer without a user record (an empty body) leaves the session as it is rather than half-built.
     .addCase(AUTH_SIGNIN, (state, action: SigninAction) =>
-      isRecord(action.data) ? sessionFromUser(action.data as UserRecord, original(state) ?? state) : undefined,
+      isRecord(action.data) && forCurrentSession(state, action)
+        ? sessionFromUser(action.data as UserRecord, original(state) ?? state)
+        : undefined,
     )
-    .addCase(AUTH_LOGOUT, () => initialAuthState)
+    .addCase(AUTH_LOGOUT, (state, action: LogoutAction) =>
+      forCurrentSession(state, action) ? initialAuthState : undefined,
+    )
     .addCase(WORKSHOP_SET, (state, action: WorkshopSetAction) => {
       if (!isRecord(action.data)) return;
       state.workshop = action.data;
