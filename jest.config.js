@@ -7,6 +7,5 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|react-redux|@reduxjs/toolkit|immer|redux|reselect|redux-thunk|apisauce))',
   ],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   reporters: ['default', '<rootDir>/scripts/jest-count-reporter.js'],
 };
