@@ -15,7 +15,7 @@ function Caller() {
   return <Text>caller</Text>;
 }
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 async function openPicker(props: Record<string, unknown>) {
   await renderScreen(<Caller />);

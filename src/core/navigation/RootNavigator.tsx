@@ -110,13 +110,13 @@ function renderScreen(name: string) {
   );
 }
 
-function DrawerContent() {
+/** The drawer row's screen; a rarely used one is loaded here, once. */
+function drawerComponent(): ComponentType<any> | undefined {
   const entry = registry[ROOTS.home.drawer as keyof Registry];
-  const Content = entry?.component ?? entry?.getComponent?.();
-  return Content ? <Content /> : null;
+  return entry?.component ?? entry?.getComponent?.();
 }
 
-function HomeDrawer({ plan }: { plan: RootPlan }) {
+function HomeDrawer({ plan, content: Content }: { plan: RootPlan; content?: ComponentType<any> }) {
   const { width } = useWindowDimensions();
   const StackScreen = useMemo(
     () =>
@@ -127,7 +127,7 @@ function HomeDrawer({ plan }: { plan: RootPlan }) {
   );
   return (
     <Drawer.Navigator
-      drawerContent={() => <DrawerContent />}
+      drawerContent={() => (Content ? <Content /> : null)}
       screenOptions={{
         headerShown: false,
         drawerType: 'front',
@@ -173,6 +173,7 @@ export function RootNavigator({ root }: { root: RootName }) {
     () => (plan && Platform.OS === 'web' ? linkingFor(plan, registry, prefixes) : undefined),
     [plan],
   );
+  const drawer = useMemo(() => (plan?.withDrawer ? drawerComponent() : undefined), [plan]);
   if (!plan) return <View style={styles.bare} testID={`root.${root}.empty`} />;
   return (
     <NavigationContainer
@@ -183,7 +184,7 @@ export function RootNavigator({ root }: { root: RootName }) {
       onStateChange={onStateChange}
       documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · Quorl` : 'Quorl') }}
     >
-      {plan.withDrawer ? <HomeDrawer plan={plan} /> : <RootStack plan={plan} />}
+      {plan.withDrawer ? <HomeDrawer plan={plan} content={drawer} /> : <RootStack plan={plan} />}
     </NavigationContainer>
   );
 }

@@ -11,7 +11,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import {
   OUTSIDE_ROUTE,
@@ -172,7 +172,9 @@ export function useScreenEvents(handler: ScreenEventHandler) {
   const route = useContext(NavigationRouteContext);
   const routeKey = route?.key ?? OUTSIDE_ROUTE;
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
 
   useEffect(() => addHandler(routeKey, latest), [routeKey]);
 

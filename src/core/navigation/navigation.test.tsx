@@ -1,4 +1,6 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { navigation, useScreenEvents, useScreenProps, type ScreenEvent } from '.';
@@ -47,16 +49,19 @@ declare global {
   var __events: [unknown, ScreenEvent][];
 }
 
-let hostButtons: ReturnType<typeof useScreenEvents> | undefined;
+const host: { bound?: ReturnType<typeof useScreenEvents> } = {};
 
 function Host() {
-  hostButtons = useScreenEvents((event) => globalThis.__events.push(['host', event]));
+  const bound = useScreenEvents((event) => globalThis.__events.push(['host', event]));
+  useEffect(() => {
+    host.bound = bound;
+  }, [bound]);
   const props = useScreenProps<{ label?: string }>();
   return <Text>{`host ${props.label ?? ''}`}</Text>;
 }
 
 const eventsOf = (tag: string) => globalThis.__events.filter(([t]) => t === tag).map(([, e]) => e);
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 const shownParams = () => navigationRef.getCurrentRoute()?.params as Record<string, unknown>;
 
 async function run(operation: () => void) {
@@ -131,7 +136,7 @@ describe('screen events', () => {
     expect(eventsOf('a')).toContain('more');
 
     // The host is covered; its own setButtons must not touch the shown screen.
-    await run(() => hostButtons!.setButtons([{ id: 'x', system: 'add', accessibilityLabel: 'Add one' }]));
+    await run(() => host.bound!.setButtons([{ id: 'x', system: 'add', accessibilityLabel: 'Add one' }]));
     expect(screen.getByRole('button', { name: 'More options' })).toBeTruthy();
     await run(() => navigation.pop());
     await fireEvent.press(await screen.findByRole('button', { name: 'Add one' }));
