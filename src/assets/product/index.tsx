@@ -52,8 +52,8 @@ export const headliner = tile('HeadlinerPicture', () => (
     <Path d="M10 66h80v-8q0-6-6-7l-14-3-12-14q-3-3-7-3H33q-4 0-7 3L16 48q-6 1-6 7z" {...ln} strokeWidth={2.2} />
     <Path d="M30 37l-8 11h52L61 37q-2-2-5-2H35q-3 0-5 2z" fill={G} opacity={0.9} />
     <Path d="M25 44h46" stroke="#1F1F1F" strokeWidth={1.2} strokeDasharray="3 2.5" />
-    <Circle cx={28} cy={67} r={8} fill="#1F1F1F" {...ln} strokeWidth={2.5} />
-    <Circle cx={72} cy={67} r={8} fill="#1F1F1F" {...ln} strokeWidth={2.5} />
+    <Circle cx={28} cy={67} r={8} {...ln} fill="#1F1F1F" strokeWidth={2.5} />
+    <Circle cx={72} cy={67} r={8} {...ln} fill="#1F1F1F" strokeWidth={2.5} />
   </>
 ));
 

@@ -1,3 +1,4 @@
+import { readdirSync } from 'fs';
 import { Alert } from 'react-native';
 
 import { DialogHost, showAlert } from './dialog';
@@ -20,4 +21,14 @@ describe('native dialog', () => {
   it('has no host to render', () => {
     expect(DialogHost()).toBeNull();
   });
+});
+
+it('every browser variant in platform/ has its phone sibling under the same extension', () => {
+  // Metro resolves extension by extension: a phone file "x.ts" beside "x.web.tsx" wins in the browser too.
+  const files = readdirSync(__dirname).filter((f) => !/\.test\./.test(f));
+  const mismatched = files
+    .filter((f) => /\.web\.tsx?$/.test(f))
+    .filter((web) => !files.includes(web.replace('.web.', '.')))
+    .filter((web) => files.some((f) => f.startsWith(web.split('.web.')[0] + '.') && f !== web));
+  expect(mismatched).toEqual([]);
 });

@@ -1,4 +1,8 @@
-/** Alert dialogs on the phone: the platform's own alert. The browser build uses dialog.web.tsx instead. */
+/**
+ * Alert dialogs on the phone: the platform's own alert. The browser build uses dialog.web.tsx instead — both
+ * files must keep the same extension, because Metro tries every platform variant of one extension before the
+ * next extension (a dialog.ts here would shadow dialog.web.tsx in the browser).
+ */
 import { Alert } from 'react-native';
 
 export type DialogButton = {
