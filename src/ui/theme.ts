@@ -21,8 +21,8 @@ export const fonts = {
 } as const;
 
 /**
- * Theme of the month calendars (react-native-calendars `theme` prop). The `stylesheet.*` keys override the
- * library's inner styles: 4 above and below each week row, days and weekday names spread evenly.
+ * Theme of the month calendars (react-native-calendars `theme` prop). The header override puts 4 above the
+ * weekday names, spread evenly.
  */
 export const calendarTheme = {
   dotColor: colors.primary,
@@ -41,14 +41,8 @@ export const calendarTheme = {
   textDayFontFamily: fonts.regular,
   textMonthFontFamily: fonts.regular,
   textDayHeaderFontFamily: fonts.regular,
-  'stylesheet.calendar.main': {
-    week: {
-      marginTop: 4,
-      marginBottom: 4,
-      flexDirection: 'row',
-      justifyContent: 'space-around',
-    },
-  },
+  // 4 above and below each week row (the library spreads the days evenly).
+  weekVerticalMargin: 4,
   'stylesheet.calendar.header': {
     week: {
       marginTop: 4,
