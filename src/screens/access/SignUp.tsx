@@ -176,7 +176,14 @@ export default function SignUp() {
           >
             <LightText>{trans('back_signin')}</LightText>
           </Pressable>
-          <PillButton testID="signup.create" title={trans('create_account')} loading={loading} onPress={register} />
+          <PillButton
+            testID="signup.create"
+            title={trans('create_account')}
+            loading={loading}
+            onPress={() => {
+              void register();
+            }}
+          />
         </View>
       </KeyboardAwareScrollView>
     </View>

@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigation } from '../../core/navigation';
+import {
+  computePermissions,
+  initialAuthState,
+  personalEntry,
+  setWorkshop,
+  type AuthState,
+  type SquadEntry,
+} from '../../core/store';
+import { renderScreen } from '../../test/render';
+import LeftDrawer from './LeftDrawer';
+
+jest.mock('../../core/api', () => ({ api: {} }));
+jest.mock('../../core/platform/push', () => ({ getPushToken: jest.fn(async () => '') }));
+
+const PERSONAL: SquadEntry = personalEntry();
+const JAYA: SquadEntry = { id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'captain' };
+const NO_CODE: SquadEntry = { id: 14, name: 'Garasi Tanpa Kode', code: null, role: 'crew' };
+
+function session(workshop: SquadEntry | null, changes: Partial<AuthState> = {}): AuthState {
+  return {
+    ...initialAuthState,
+    id: 7,
+    username: 'budi',
+    fullname: 'Budi Santoso',
+    api_token: 'token-7',
+    workshops: [PERSONAL, JAYA, NO_CODE],
+    workshop,
+    permissions: workshop ? computePermissions(workshop.role) : null,
+    ...changes,
+  };
+}
+
+async function renderDrawer(auth: AuthState) {
+  return renderScreen(<LeftDrawer />, { state: { auth } });
+}
+
+const ENTRY_IDS = [
+  'my-account',
+  'squad-list',
+  'squad-join',
+  'squad-invite',
+  'dashboard',
+  'shop',
+  'tutorial',
+  'sign-out',
+];
+
+let deepLink: jest.SpyInstance;
+beforeEach(() => {
+  deepLink = jest.spyOn(navigation, 'handleDeepLink').mockImplementation(() => {});
+});
+afterEach(() => {
+  deepLink.mockRestore();
+});
+
+describe('drawer profile block', () => {
+  test.each([
+    ['the pseudo-squad shows "Personal" before the name', PERSONAL, 'Personal Budi Santoso'],
+    ['a squad shows its code before the name', JAYA, 'JMJ Budi Santoso'],
+    ['a squad without code shows the name alone', NO_CODE, 'Budi Santoso'],
+    ['no current squad shows the name alone', null, 'Budi Santoso'],
+  ])('%s', async (_name, workshop, line) => {
+    await renderDrawer(session(workshop));
+    expect(screen.getByTestId('drawer.name')).toHaveTextContent(line, { exact: true });
+  });
+
+  test('shows the rank line, the experience bar, the rank badge and the default avatar', async () => {
+    await renderDrawer(session(PERSONAL));
+    expect(screen.getByTestId('drawer.rank')).toHaveTextContent('Rank System (Coming Soon)', { exact: true });
+    expect(screen.getByTestId('account-banner')).toBeTruthy();
+    expect(screen.getByTestId('drawer.rank-badge')).toBeTruthy();
+    expect(screen.getByTestId('avatar.default', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('a profile picture replaces the default avatar', async () => {
+    await renderDrawer(session(PERSONAL, { profile: 'http://127.0.0.1/api/files/me.jpg' }));
+    expect(screen.queryByTestId('avatar.default', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('avatar.image').props.source).toEqual({ uri: 'http://127.0.0.1/api/files/me.jpg' });
+  });
+
+  test('follows a change of squad', async () => {
+    const { store } = await renderDrawer(session(PERSONAL));
+    await act(async () => store.dispatch(setWorkshop(JAYA)));
+    expect(screen.getByTestId('drawer.name')).toHaveTextContent('JMJ Budi Santoso', { exact: true });
+  });
+});
+
+describe('drawer entries', () => {
+  test('are listed in order, upper-cased, the coming ones with their value', async () => {
+    await renderDrawer(session(PERSONAL));
+    const shown = ENTRY_IDS.map((id) => screen.getByTestId(`drawer.${id}`));
+    expect(shown.map((entry) => entry.props.accessibilityRole)).toEqual(ENTRY_IDS.map(() => 'button'));
+    // Label and value side by side, both upper-cased.
+    const expected = [
+      'MY ACCOUNT',
+      'SQUAD / MEMBER LIST',
+      'SQUAD JOIN REQUEST',
+      'SQUAD INVITATION',
+      'DASHBOARD(COMING SOON)',
+      'SHOP(COMING SOON)',
+      'TUTORIAL(COMING SOON)',
+      'SIGN OUT',
+    ];
+    shown.forEach((entry, i) => expect(entry).toHaveTextContent(expected[i], { exact: true }));
+    expect(screen.getAllByText('(COMING SOON)')).toHaveLength(3);
+  });
+
+  test('are shown in Indonesian when that is the interface language', async () => {
+    await renderDrawer(session(PERSONAL, { lang: 'id' }));
+    expect(screen.getByText('AKUN SAYA')).toBeTruthy();
+    expect(screen.getByText('KELUAR')).toBeTruthy();
+    expect(screen.getAllByText('(SEGERA)')).toHaveLength(3);
+  });
+
+  test.each([
+    ['my-account', 'myaccount'],
+    ['squad-list', 'search'],
+    ['squad-join', 'squad_join'],
+    ['squad-invite', 'squad_invite'],
+  ])('"%s" raises the deep link "%s" with no payload', async (id, link) => {
+    const { store } = await renderDrawer(session(JAYA));
+    const before = store.getState().auth;
+    await fireEvent.press(screen.getByTestId(`drawer.${id}`));
+    expect(deepLink).toHaveBeenCalledTimes(1);
+    expect(deepLink.mock.calls[0]).toEqual([link]);
+    expect(store.getState().auth).toBe(before);
+  });
+
+  test.each(['dashboard', 'shop', 'tutorial'])('"%s" is disabled, grey and does nothing', async (id) => {
+    const { store } = await renderDrawer(session(JAYA));
+    const before = store.getState();
+    const entry = screen.getByTestId(`drawer.${id}`);
+    expect(entry.props.accessibilityRole).toBe('button');
+    expect(entry).toBeDisabled();
+    expect(screen.getByText(id.toUpperCase())).toHaveStyle({ color: 'rgba(255, 255, 255, 0.5)' });
+    await fireEvent.press(entry);
+    expect(deepLink).not.toHaveBeenCalled();
+    expect(store.getState()).toBe(before);
+  });
+
+  test('the other entries are enabled buttons in the normal text colour', async () => {
+    await renderDrawer(session(JAYA));
+    for (const id of ['my-account', 'squad-list', 'squad-join', 'squad-invite', 'sign-out']) {
+      const entry = screen.getByTestId(`drawer.${id}`);
+      expect(entry.props.accessibilityRole).toBe('button');
+      expect(entry).toBeEnabled();
+    }
+    expect(screen.getByText('MY ACCOUNT')).toHaveStyle({ color: 'white' });
+  });
+
+  test('"Sign Out" empties the session at once, language included, without a deep link', async () => {
+    const { store } = await renderDrawer(session(JAYA, { lang: 'id' }));
+    await fireEvent.press(screen.getByTestId('drawer.sign-out'));
+    expect(store.getState().auth).toEqual(initialAuthState);
+    expect(store.getState().auth.lang).toBe('en');
+    expect(deepLink).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { navigation } from '../../core/navigation';
+import { SCREENS } from '../../core/navigation/screens';
+import {
+  computePermissions,
+  initialAuthState,
+  personalEntry,
+  type AuthState,
+  type SquadEntry,
+} from '../../core/store';
+import { renderScreen } from '../../test/render';
+import SquadSwitcher, { squadChoices } from './SquadSwitcher';
+
+jest.mock('../../core/api', () => ({ api: {} }));
+jest.mock('../../core/platform/push', () => ({ getPushToken: jest.fn(async () => '') }));
+
+const PERSONAL: SquadEntry = personalEntry();
+const JAYA: SquadEntry = { id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'captain' };
+const NO_CODE: SquadEntry = { id: 14, name: 'Garasi Tanpa Kode', code: null, role: 'crew' };
+
+function session(workshop: SquadEntry | null): AuthState {
+  return {
+    ...initialAuthState,
+    id: 7,
+    username: 'budi',
+    fullname: 'Budi Santoso',
+    api_token: 'token-7',
+    workshops: [PERSONAL, JAYA, NO_CODE],
+    workshop,
+    permissions: workshop ? computePermissions(workshop.role) : null,
+  };
+}
+
+async function openPicker(workshop: SquadEntry | null) {
+  const result = await renderScreen(<SquadSwitcher />, { state: { auth: session(workshop) } });
+  await fireEvent.press(screen.getByRole('button', { name: /change squad/ }));
+  const list = screen.getByTestId('picker.list');
+  return { ...result, list };
+}
+
+function optionNames(list: ReturnType<typeof screen.getByTestId>) {
+  return within(list)
+    .getAllByRole('button')
+    .map((row) => row.props.accessibilityLabel);
+}
+
+describe('squadChoices', () => {
+  test('lists every squad in the session order, "code | name" or the name alone', () => {
+    expect(squadChoices([PERSONAL, JAYA, NO_CODE])).toEqual([
+      { id: 0, name: 'Personal | Personal' },
+      { id: 12, name: 'JMJ | Jok Mobil Jaya' },
+      { id: 14, name: 'Garasi Tanpa Kode' },
+    ]);
+    expect(squadChoices([])).toEqual([]);
+  });
+});
+
+describe('squad switcher view', () => {
+  test.each([
+    ['the pseudo-squad: its name, no role line', PERSONAL, 'Personal', null, 'Current squad: Personal, change squad'],
+    ['no current squad reads as Personal', null, 'Personal', null, 'Current squad: Personal, change squad'],
+    ['a squad: its name and the role upper-cased', JAYA, 'Jok Mobil Jaya', 'CAPTAIN', 'Current squad: Jok Mobil Jaya (captain), change squad'],
+  ])('%s', async (_name, workshop, name, role, label) => {
+    await renderScreen(<SquadSwitcher />, { state: { auth: session(workshop) } });
+    expect(screen.getByTestId('squad-switcher.name')).toHaveTextContent(name, { exact: true });
+    if (role) expect(screen.getByTestId('squad-switcher.role')).toHaveTextContent(role, { exact: true });
+    else expect(screen.queryByTestId('squad-switcher.role')).toBeNull();
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+});
+
+describe('squad picker', () => {
+  test('opens as a modal titled "Select Squad" in both languages, with the current squad selected', async () => {
+    const showModal = jest.spyOn(navigation, 'showModal');
+    try {
+      await renderScreen(<SquadSwitcher />, {
+        state: { auth: { ...session(JAYA), lang: 'id' } },
+      });
+      await fireEvent.press(screen.getByTestId('squad-switcher'));
+      expect(showModal).toHaveBeenCalledWith(SCREENS.ComboBox, {
+        title: 'Select Squad',
+        props: { data: squadChoices([PERSONAL, JAYA, NO_CODE]), selected: 12, callback: expect.any(Function) },
+      });
+    } finally {
+      showModal.mockRestore();
+    }
+  });
+
+  test('lists "Personal | Personal" first with the tick when it is current', async () => {
+    const { list } = await openPicker(PERSONAL);
+    expect(optionNames(list)).toEqual(['Personal | Personal', 'JMJ | Jok Mobil Jaya', 'Garasi Tanpa Kode']);
+    const ticked = within(list).getByRole('button', { selected: true });
+    expect(ticked.props.accessibilityLabel).toBe('Personal | Personal');
+  });
+
+  test.each([
+    ['another squad', PERSONAL, 1, JAYA],
+    ['a squad without code', JAYA, 2, NO_CODE],
+    ['Personal again', NO_CODE, 0, PERSONAL],
+  ])('choosing %s makes it current with its permissions', async (_name, current, index, chosen) => {
+    const { store } = await openPicker(current);
+    await fireEvent.press(screen.getByTestId(`picker.option.${index}`));
+    const auth = store.getState().auth;
+    expect(auth.workshop).toEqual(chosen);
+    expect(auth.permissions).toEqual(computePermissions(chosen.role));
+    expect(screen.queryByTestId('picker.list')).toBeNull();
+    expect(screen.getByTestId('squad-switcher.name')).toHaveTextContent(chosen.name, { exact: true });
+  });
+
+  test('choosing the squad that is already current still sets it, so its orders load again', async () => {
+    const { store } = await openPicker(JAYA);
+    const changes: unknown[] = [];
+    const unsubscribe = store.subscribe(() => changes.push(store.getState().auth.workshop));
+    await fireEvent.press(screen.getByTestId('picker.option.1'));
+    unsubscribe();
+    expect(changes).toEqual([JAYA]);
+  });
+
+  test('Cancel closes the picker and changes nothing', async () => {
+    const { store } = await openPicker(JAYA);
+    const before = store.getState();
+    await fireEvent.press(screen.getByTestId('picker.cancel'));
+    expect(screen.queryByTestId('picker.list')).toBeNull();
+    expect(store.getState()).toBe(before);
+    expect(screen.getByTestId('squad-switcher.name')).toHaveTextContent('Jok Mobil Jaya', { exact: true });
+  });
+
+  test('a squad dropped from the session while the picker was open is not made current', async () => {
+    const { store } = await openPicker(PERSONAL);
+    await act(async () => {
+      store.dispatch({
+        type: 'auth/SIGNIN',
+        data: { id: 7, username: 'budi', api_token: 'token-7', fullname: 'Budi Santoso', workshops: [NO_CODE] },
+      });
+    });
+    const before = store.getState().auth;
+    await fireEvent.press(screen.getByTestId('picker.option.1'));
+    expect(store.getState().auth).toBe(before);
+  });
+});
