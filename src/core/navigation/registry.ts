@@ -12,6 +12,8 @@ import SignIn from '../../screens/access/SignIn';
 import SignUp from '../../screens/access/SignUp';
 import LeftDrawer from '../../screens/home/LeftDrawer';
 import SquadSwitcher from '../../screens/home/SquadSwitcher';
+import ProjectInfo from '../../screens/orders/ProjectInfo';
+import ProjectProducts, { productsStepButtons } from '../../screens/orders/ProjectProducts';
 import PickerScreen from '../../ui/PickerScreen';
 import { SCREENS, type ScreenName } from './screens';
 import type { Registry, RootName, ScreenStyle } from './types';
@@ -25,6 +27,12 @@ export const registry: Registry = {
   [SCREENS.ForgotPassword]: { component: ForgotPassword, roots: ['signin'], path: 'forgot-password', style: accessStyle },
   [SCREENS.LeftDrawer]: { component: LeftDrawer, kind: 'drawer' },
   [SCREENS.SquadSwitcher]: { component: SquadSwitcher, kind: 'titleView' },
+  [SCREENS.ProjectCreateInfo]: { component: ProjectInfo },
+  [SCREENS.ProjectCreateProducts]: {
+    component: ProjectProducts,
+    leftButtons: productsStepButtons.left,
+    rightButtons: productsStepButtons.right,
+  },
   [SCREENS.ComboBox]: {
     component: PickerScreen,
     roots: ['signin', 'home'],

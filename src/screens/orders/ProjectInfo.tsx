@@ -1,0 +1,91 @@
+/**
+ * First step of a new working order: the project information. Next creates the project on the service;
+ * the record it answers becomes the draft and the products step follows.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '../../core/api';
+import { useTrans } from '../../core/i18n';
+import { navigation, useScreenEvents, useScreenProps } from '../../core/navigation';
+import { SCREENS } from '../../core/navigation/screens';
+import { showAlert } from '../../core/platform/dialog';
+import { projectLoad, useAppDispatch, useAppSelector, type SquadEntry } from '../../core/store';
+import { LoadingOverlay } from '../../ui';
+import { colors } from '../../ui/theme';
+import ProjectForm, { type ProjectFormHandle, type ProjectFormValues } from './ProjectForm';
+
+export const CONNECTION_PROBLEM = 'There is a problem when connecting to server, please try again';
+
+type Props = { date?: string };
+
+/** The creation body: the form's values, then the current squad (null for the pseudo-squad Personal). */
+export function creationBody(values: ProjectFormValues, workshop: SquadEntry | null) {
+  return { ...values, workshop_id: workshop && workshop.id !== 0 ? workshop.id : null };
+}
+
+export default function ProjectInfo() {
+  const { date } = useScreenProps<Props>();
+  const trans = useTrans();
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector((state) => state.auth);
+  const [show, setShow] = useState(false);
+  const [requesting, setRequesting] = useState(false);
+  // The flag the next press looks at: two presses can come before the screen draws again.
+  const busy = useRef(false);
+  const form = useRef<ProjectFormHandle | null>(null);
+
+  const setBusy = (value: boolean) => {
+    busy.current = value;
+    setRequesting(value);
+  };
+
+  const save = async () => {
+    if (busy.current || !form.current) return;
+    setBusy(true);
+    const body = creationBody(form.current.getValues(), auth.workshop);
+    const response = await api.project_insert(auth.api_token, body);
+    if (response.ok) {
+      dispatch(projectLoad(response.data));
+      setBusy(false);
+      navigation.push(SCREENS.ProjectCreateProducts, { title: 'Products' });
+      return;
+    }
+    const message = response.problem === 'CLIENT_ERROR' ? String(response.data?.error ?? '') : CONNECTION_PROBLEM;
+    // The overlay stays until the alert is closed; the user then presses Next again.
+    showAlert('Error', message, [{ text: 'Retry', onPress: () => setBusy(false) }]);
+  };
+
+  const { setButtons } = useScreenEvents((event) => {
+    if (event === 'willAppear') {
+      setShow(true);
+      setBusy(false);
+    } else if (event === 'next') {
+      void save();
+    }
+  });
+
+  useEffect(() => {
+    setButtons([{ id: 'next', title: trans('next'), accessibilityLabel: trans('next'), testID: 'project-info.next' }]);
+    // Set once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [setButtons]);
+
+  if (!show) return <View style={styles.empty} testID="project-info.screen" />;
+  return (
+    <View style={styles.screen} testID="project-info.screen">
+      <ProjectForm
+        date={date}
+        onRef={(handle) => {
+          form.current = handle;
+        }}
+      />
+      <LoadingOverlay visible={requesting} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: colors.background },
+});
