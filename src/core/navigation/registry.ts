@@ -12,6 +12,8 @@ import SignIn from '../../screens/access/SignIn';
 import SignUp from '../../screens/access/SignUp';
 import LeftDrawer from '../../screens/home/LeftDrawer';
 import SquadSwitcher from '../../screens/home/SquadSwitcher';
+import MaterialForm from '../../screens/orders/MaterialForm';
+import ProductForm from '../../screens/orders/ProductForm';
 import ProjectInfo from '../../screens/orders/ProjectInfo';
 import ProjectProducts, { productsStepButtons } from '../../screens/orders/ProjectProducts';
 import PickerScreen from '../../ui/PickerScreen';
@@ -32,6 +34,12 @@ export const registry: Registry = {
     component: ProjectProducts,
     leftButtons: productsStepButtons.left,
     rightButtons: productsStepButtons.right,
+  },
+  [SCREENS.ProductForm]: { component: ProductForm },
+  [SCREENS.MaterialForm]: {
+    component: MaterialForm,
+    modal: true,
+    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'material.cancel' }],
   },
   [SCREENS.ComboBox]: {
     component: PickerScreen,
