@@ -103,3 +103,10 @@ export function oneOf<T extends string>(value: unknown, allowed: readonly T[], l
   }
   return value as T;
 }
+
+/** A search text from the query: one text (cut to a sane length) or nothing. */
+export function queryText(value: unknown, label: string, max = 100): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${label} must be given once, as a text.`);
+  return value.trim().slice(0, max);
+}

@@ -7,7 +7,7 @@ import type { Context } from '../context.ts';
 import type { SquadRow, UserRow } from '../db/repo.ts';
 import { HttpError, badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
-import { asBody, date, isEmail, optionalId, pathId, requiredId, wholeNumber } from '../input.ts';
+import { asBody, date, isEmail, optionalId, pathId, queryText, requiredId, wholeNumber } from '../input.ts';
 import { SQUAD_PLANS, crewLimit, formattedAddress, publicUser, squadListRecord, summaryRecord } from '../records.ts';
 
 const TEXT_FIELDS: [keyof SquadRow, string, number][] = [
@@ -116,7 +116,7 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const query = asBody(request.query);
     let type: number | undefined;
     if (query.type !== undefined && query.type !== '') type = wholeNumber(query.type, 'The list type', 0, 2);
-    const keyword = typeof query.keyword === 'string' ? query.keyword.trim().slice(0, 100) : undefined;
+    const keyword = queryText(query.keyword, 'The keyword');
     return ctx.repo.listSquads({ type, userId: user.id, keyword, limit: 200 }).map((s) => squadListRecord(ctx, request, s));
   });
 
@@ -255,7 +255,7 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/users/search', async (request) => {
     const { user } = signedIn(ctx, request);
     const query = asBody(request.query);
-    const keyword = typeof query.keyword === 'string' ? query.keyword.trim().slice(0, 100) : '';
+    const keyword = queryText(query.keyword, 'The keyword') ?? '';
     return ctx.repo.searchUsers(keyword, user.id, 50).map((u) => {
       const squad = ctx.repo.firstSquadOf(u.id);
       return { ...publicUser(ctx, request, u), ...(squad ? { workshop: { id: squad.id, name: squad.name, code: squad.code } } : {}) };
