@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { SquadSwitcherPart } from './pages/drawer';
+import { ForgotPasswordPage, RESET_HINT } from './pages/forgotPassword';
+import { DialogPart, SignInPage } from './pages/signIn';
+import { SignUpPage } from './pages/signUp';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { callApi, startService, type RunningService } from './support/service';
+
+const NETWORK_ERROR = "There's is a problem connecting to our server, please try again.";
+
+describe('sign-up and password reset in the browser', () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  async function openSignIn(): Promise<{ page: Page; signIn: SignInPage; close: () => Promise<void> }> {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(service.url);
+    const signIn = new SignInPage(page);
+    await signIn.waitUntilShown();
+    return { page, signIn, close: () => context.close() };
+  }
+
+  test('a new user signs up, goes back to sign-in and signs in with the new account', async () => {
+    const { page, signIn, close } = await openSignIn();
+    // Whatever was typed on the sign-in screen is still there after the round trip.
+    await signIn.username().fill('typed-before');
+
+    await signIn.createAccount().click();
+    const signUp = new SignUpPage(page);
+    await signUp.waitUntilShown();
+    assert.deepEqual(
+      await Promise.all(
+        [signUp.fullname(), signUp.username(), signUp.usermail(), signUp.password(), signUp.company(), signUp.phone()].map(
+          (input) => input.getAttribute('placeholder'),
+        ),
+      ),
+      ['Fullname', 'Username', 'Email address', 'Password', 'Company name', 'Phone number'],
+    );
+    await signUp.fill({
+      fullname: 'Sari Wijaya',
+      username: 'sari',
+      usermail: 'sari@example.com',
+      password: 'sari-secret-1',
+      company: 'Jok Sari',
+      phone: '0812 3456 789',
+    });
+    const register = page.waitForRequest((request) => request.url().endsWith('/api/member/register'));
+    await signUp.createAccount().click();
+    const sent = (await register).postDataJSON();
+    assert.deepEqual(Object.keys(sent), ['username', 'usermail', 'password', 'phone', 'company_name', 'loading', 'fullname']);
+
+    const dialog = new DialogPart(page);
+    await dialog.root().waitFor({ state: 'visible' });
+    assert.equal(await dialog.title().innerText(), 'Registration Success');
+    assert.equal(await dialog.message().innerText(), 'Please login using your new account');
+    await dialog.button('OK').click();
+
+    await signIn.waitUntilShown();
+    await signUp.root().waitFor({ state: 'detached' });
+    assert.equal(await signIn.username().inputValue(), 'typed-before');
+
+    // The account exists at the service, with the typed details.
+    const login = await callApi(service, 'POST', 'member/login', { username: 'sari', password: 'sari-secret-1' });
+    assert.equal(login.status, 200);
+    assert.equal(login.data.fullname, 'Sari Wijaya');
+
+    await signIn.signIn('sari', 'sari-secret-1');
+    const switcher = new SquadSwitcherPart(page);
+    await switcher.waitUntilShown();
+    assert.equal(await switcher.name().innerText(), 'Personal');
+    assert.equal(await signIn.username().count(), 0);
+    await close();
+  });
+
+  test('a refused sign-up shows the service text with an empty title and keeps the inputs', async () => {
+    await callApi(service, 'POST', 'member/register', {
+      username: 'taken',
+      usermail: 'taken@example.com',
+      password: 'taken-secret-1',
+    });
+    const { page, signIn, close } = await openSignIn();
+    await signIn.createAccount().click();
+    const signUp = new SignUpPage(page);
+    await signUp.waitUntilShown();
+    await signUp.fill({ username: 'taken', usermail: 'other@example.com', password: 'other-secret-1' });
+    await signUp.createAccount().click();
+
+    const dialog = new DialogPart(page);
+    await dialog.root().waitFor({ state: 'visible' });
+    assert.equal(await dialog.title().count(), 0);
+    assert.equal(await dialog.message().innerText(), 'This user name is already taken.');
+    await dialog.button('OK').click();
+    await dialog.root().waitFor({ state: 'hidden' });
+    assert.equal(await signUp.username().inputValue(), 'taken');
+    assert.equal(await signUp.password().inputValue(), 'other-secret-1');
+    assert.equal((await signUp.createAccount().innerText()).trim(), 'CREATE ACCOUNT');
+    await close();
+  });
+
+  test('a sign-up without a connection shows the network error', async () => {
+    const { page, signIn, close } = await openSignIn();
+    await signIn.createAccount().click();
+    const signUp = new SignUpPage(page);
+    await signUp.waitUntilShown();
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await signUp.fill({ username: 'offline', usermail: 'offline@example.com', password: 'offline-secret' });
+    await signUp.createAccount().click();
+    const dialog = new DialogPart(page);
+    await dialog.root().waitFor({ state: 'visible' });
+    assert.equal(await dialog.title().innerText(), 'ERROR');
+    assert.equal(await dialog.message().innerText(), NETWORK_ERROR);
+    await close();
+  });
+
+  test('"Back to Sign In" returns to the sign-in screen without a request', async () => {
+    const { page, signIn, close } = await openSignIn();
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) calls.push(request.url());
+    });
+    await signIn.createAccount().click();
+    const signUp = new SignUpPage(page);
+    await signUp.waitUntilShown();
+    await signUp.username().fill('nobody');
+    await signUp.backToSignIn().click();
+    await signUp.root().waitFor({ state: 'detached' });
+    await signIn.waitUntilShown();
+    assert.deepEqual(calls, []);
+    await close();
+  });
+
+  test('the password reset screen stays English under Indonesian and its button sends nothing', async () => {
+    const { page, signIn, close } = await openSignIn();
+    await signIn.language('Indonesia').click();
+    assert.equal(await signIn.username().getAttribute('placeholder'), 'Nama Akun');
+    await signIn.forgotPassword().click();
+
+    const reset = new ForgotPasswordPage(page);
+    await reset.waitUntilShown();
+    assert.equal(await reset.usermail().getAttribute('placeholder'), 'Email address');
+    assert.equal(await reset.hint().innerText(), RESET_HINT);
+    assert.equal((await reset.requestNewPassword().innerText()).trim(), 'REQUEST NEW PASSWORD');
+    assert.equal(await reset.backToSignIn().count(), 1);
+
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) calls.push(request.url());
+    });
+    const address = page.url();
+    await reset.usermail().fill('sari@example.com');
+    await reset.requestNewPassword().click();
+    await reset.requestNewPassword().click();
+    await page.waitForTimeout(300);
+    assert.deepEqual(calls, []);
+    assert.equal(page.url(), address);
+    assert.equal(await new DialogPart(page).root().count(), 0);
+    assert.equal(await reset.usermail().inputValue(), 'sari@example.com');
+
+    await reset.backToSignIn().click();
+    await reset.root().waitFor({ state: 'detached' });
+    await signIn.waitUntilShown();
+    assert.equal(await signIn.username().getAttribute('placeholder'), 'Nama Akun');
+    await close();
+  });
+});

@@ -1,0 +1,52 @@
+// The home root's title bar pieces and left drawer as a user sees them in the browser.
+import type { Page } from 'playwright-core';
+
+export class SquadSwitcherPart {
+  constructor(private readonly page: Page) {}
+
+  root = () => this.page.getByTestId('squad-switcher');
+  name = () => this.page.getByTestId('squad-switcher.name');
+  role = () => this.page.getByTestId('squad-switcher.role');
+
+  async waitUntilShown() {
+    await this.root().waitFor({ state: 'visible', timeout: 30_000 });
+  }
+}
+
+/** The picker screen shown as a modal. */
+export class PickerPart {
+  constructor(private readonly page: Page) {}
+
+  list = () => this.page.getByTestId('picker.list');
+  options = () => this.list().getByRole('button');
+  option = (name: string) => this.list().getByRole('button', { name, exact: true });
+  cancel = () => this.page.getByTestId('picker.cancel');
+
+  async names(): Promise<string[]> {
+    await this.list().waitFor({ state: 'visible' });
+    return (await this.options().allInnerTexts()).map((text) => text.trim());
+  }
+}
+
+export class DrawerPart {
+  constructor(private readonly page: Page) {}
+
+  /** The drawer button of the home title bar. */
+  openButton = () => this.page.getByTestId('titlebar.drawer');
+  root = () => this.page.getByTestId('drawer');
+  name = () => this.page.getByTestId('drawer.name');
+  entry = (id: string) => this.page.getByTestId(`drawer.${id}`);
+
+  async open() {
+    await this.openButton().click();
+    await this.name().waitFor({ state: 'visible' });
+    // The drawer slides in; wait until it has come to rest at the left edge.
+    await this.page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="drawer"]');
+      if (!el) return false;
+      const { left } = el.getBoundingClientRect();
+      return Math.abs(left) < 1;
+    });
+    await this.page.waitForTimeout(300);
+  }
+}
