@@ -1,0 +1,76 @@
+/**
+ * @jest-environment jsdom
+ */
+import { isChoosable, pickDate } from './datePicker.web';
+
+const dialog = () => document.querySelector('[data-testid="date-picker"]') as HTMLElement | null;
+const input = () => document.querySelector('[data-testid="date-picker.input"]') as HTMLInputElement;
+const ok = () => document.querySelector('[data-testid="date-picker.ok"]') as HTMLButtonElement;
+const cancel = () => [...document.querySelectorAll('button')].find((b) => b.textContent === 'Cancel')!;
+
+function type(day: string) {
+  input().value = day;
+  input().dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('browser date picker', () => {
+  test('shows a date input at the value with the earliest day as its min; OK gives the day', async () => {
+    const result = pickDate({ value: '2030-05-10', minimumDate: '2030-01-15' });
+    expect(dialog()?.getAttribute('role')).toBe('dialog');
+    expect(input().type).toBe('date');
+    expect(input().value).toBe('2030-05-10');
+    expect(input().min).toBe('2030-01-15');
+    type('2030-06-01');
+    ok().click();
+    await expect(result).resolves.toBe('2030-06-01');
+    expect(dialog()).toBeNull();
+  });
+
+  test('a day before the earliest one cannot be confirmed, even typed by hand', async () => {
+    const result = pickDate({ value: '2030-05-10', minimumDate: '2030-01-15' });
+    type('2030-01-14');
+    expect(ok().disabled).toBe(true);
+    expect(document.querySelector('[data-testid="date-picker.hint"]')?.textContent).toBe(
+      'Choose 15 January 2030 or a later day.',
+    );
+    ok().click();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(dialog()).not.toBeNull();
+    type('2030-01-15');
+    expect(ok().disabled).toBe(false);
+    ok().click();
+    await expect(result).resolves.toBe('2030-01-15');
+  });
+
+  test.each([
+    ['Cancel', () => cancel().click()],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['a tap beside the dialog', () => (document.querySelector('[data-testid="date-picker.backdrop"]') as HTMLElement).click()],
+  ])('%s dismisses it with null', async (_name, dismiss) => {
+    const result = pickDate({ value: '2030-05-10' });
+    dismiss();
+    await expect(result).resolves.toBeNull();
+    expect(dialog()).toBeNull();
+  });
+
+  test('a kept past value opens as it is but must be changed before OK', () => {
+    void pickDate({ value: '2020-03-01', minimumDate: '2030-01-15' });
+    expect(input().value).toBe('2020-03-01');
+    expect(ok().disabled).toBe(true);
+  });
+
+  test.each([
+    ['2030-02-30', null, false],
+    ['', null, false],
+    ['2030-1-5', null, false],
+    ['2030-01-15', '2030-01-15', true],
+    ['2030-01-16', '2030-01-15', true],
+    ['2029-12-31', '2030-01-15', false],
+  ])('isChoosable(%p, min %p) is %p', (day, min, expected) => {
+    expect(isChoosable(day, min)).toBe(expected);
+  });
+});
