@@ -12,8 +12,12 @@ import SignIn from '../../screens/access/SignIn';
 import SignUp from '../../screens/access/SignUp';
 import LeftDrawer from '../../screens/home/LeftDrawer';
 import SquadSwitcher from '../../screens/home/SquadSwitcher';
+import GalleryImage from '../../screens/orders/GalleryImage';
 import MaterialForm from '../../screens/orders/MaterialForm';
+import PaymentForm from '../../screens/orders/PaymentForm';
+import Payments from '../../screens/orders/Payments';
 import ProductForm from '../../screens/orders/ProductForm';
+import { ProjectCreateGallery, ProjectUpdateGallery } from '../../screens/orders/ProjectGallery';
 import ProjectInfo from '../../screens/orders/ProjectInfo';
 import ProjectProducts, { productsStepButtons } from '../../screens/orders/ProjectProducts';
 import PickerScreen from '../../ui/PickerScreen';
@@ -40,6 +44,18 @@ export const registry: Registry = {
     component: MaterialForm,
     modal: true,
     leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'material.cancel' }],
+  },
+  [SCREENS.ProjectCreateGallery]: {
+    component: ProjectCreateGallery,
+    rightButtons: [{ id: 'done', title: 'Done', accessibilityLabel: 'Done', testID: 'gallery.done' }],
+  },
+  [SCREENS.ProjectUpdateGallery]: { component: ProjectUpdateGallery },
+  [SCREENS.GalleryImage]: { component: GalleryImage },
+  [SCREENS.Payments]: { component: Payments },
+  [SCREENS.PaymentForm]: {
+    component: PaymentForm,
+    modal: true,
+    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'payment.cancel' }],
   },
   [SCREENS.ComboBox]: {
     component: PickerScreen,

@@ -1,0 +1,45 @@
+/**
+ * `quorl.Project.GalleryImage`: one photo of a working order's gallery over the whole area below the title
+ * bar. The photo keeps its shape (letterboxed on black), so nothing of it is cut off.
+ */
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useScreenProps } from '../../core/navigation';
+import { RegularText } from '../../ui';
+import { colors } from '../../ui/theme';
+import type { GalleryImageRecord } from './ProjectGallery';
+
+type Props = { image?: GalleryImageRecord | null };
+
+export default function GalleryImage() {
+  const { image } = useScreenProps<Props>();
+  const [failed, setFailed] = useState(false);
+  const uri = typeof image?.uri === 'string' ? image.uri : '';
+
+  return (
+    <View style={styles.screen} testID="gallery-image.screen">
+      {uri && !failed ? (
+        <Image
+          testID="gallery-image.picture"
+          accessibilityRole="image"
+          accessibilityLabel="Photo"
+          source={{ uri }}
+          style={styles.picture}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <RegularText style={styles.missing} testID="gallery-image.missing">
+          The photo cannot be shown.
+        </RegularText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black', alignItems: 'stretch', justifyContent: 'center' },
+  picture: { flex: 1, width: '100%' },
+  missing: { color: colors.textGray, textAlign: 'center', margin: 16 },
+});

@@ -1,0 +1,206 @@
+/**
+ * `quorl.Project.PaymentForm`, shown as a modal: records a new payment of the working order in the draft,
+ * or changes the payment it was given. A save answers the whole order record, which replaces the draft, so
+ * the payments list and the balance follow; a failed save keeps the form open with its values.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import { api } from '../../core/api';
+import { PAYMENT_METHODS, PAYMENT_TYPES } from '../../core/constants';
+import { useTrans } from '../../core/i18n';
+import { navigation, useScreenEvents, useScreenProps } from '../../core/navigation';
+import { SCREENS } from '../../core/navigation/screens';
+import { pickDate, today } from '../../core/platform/datePicker';
+import { showAlert } from '../../core/platform/dialog';
+import { projectLoad, useAppDispatch, useAppSelector, type ProjectDraft } from '../../core/store';
+import { Button, FormSection, SelectField, TextAreaField, TextField } from '../../ui';
+import { colors } from '../../ui/theme';
+import type { PaymentRecord } from './Payments';
+
+export const CONNECTION_PROBLEM = 'There is a problem when connecting to server, please try again';
+
+/** The form's state; the first seven fields are the payment body, in this order. */
+export type PaymentFormState = {
+  name: string;
+  total: string | null;
+  method: string;
+  description: string | null;
+  payment_date: string | null;
+  showPicker: boolean;
+  loading: boolean;
+};
+
+type Props = { payment?: PaymentRecord | null };
+
+/** A new payment: a cash deposit of today. */
+export function newPaymentState(): PaymentFormState {
+  return {
+    name: 'deposit',
+    total: null,
+    method: 'cash',
+    description: null,
+    payment_date: today(),
+    showPicker: false,
+    loading: false,
+  };
+}
+
+/** The form opened on a recorded payment: its values, the amount as the text of its number. */
+export function paymentState(payment: PaymentRecord): PaymentFormState {
+  return {
+    ...newPaymentState(),
+    name: payment.name,
+    total: payment.total === null || payment.total === undefined ? null : String(payment.total),
+    method: payment.method,
+    description: payment.description ?? null,
+    payment_date: payment.payment_date ?? null,
+  };
+}
+
+/**
+ * The payment body: the seven fields of the form state in their order; a new payment adds `project_id`
+ * last. It is taken as the state stands when Save is pressed, before the press takes effect.
+ */
+export function paymentBody(state: PaymentFormState, projectId?: number | string | null) {
+  const body: Record<string, unknown> = {
+    name: state.name,
+    total: state.total,
+    method: state.method,
+    description: state.description,
+    payment_date: state.payment_date,
+    showPicker: state.showPicker,
+    loading: state.loading,
+  };
+  if (projectId !== undefined) body.project_id = projectId;
+  return body;
+}
+
+const nameOf = (table: readonly { id: string; name: string }[], id: string) =>
+  table.find((entry) => entry.id === id)?.name ?? id;
+
+export default function PaymentForm() {
+  const { payment } = useScreenProps<Props>();
+  const trans = useTrans();
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.api_token);
+  const projectId = useAppSelector((state) => state.project.id);
+
+  const [values, setValues] = useState<PaymentFormState>(() => (payment ? paymentState(payment) : newPaymentState()));
+  // The values the next press reads: a choice or a keystroke can come before the form draws again.
+  const current = useRef(values);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const set = <K extends keyof PaymentFormState>(key: K, value: PaymentFormState[K]) => {
+    current.current = { ...current.current, [key]: value };
+    if (mounted.current) setValues(current.current);
+  };
+
+  useScreenEvents((event) => {
+    if (event === 'cancel') navigation.dismissModal();
+  });
+
+  const chooseType = () =>
+    navigation.showModal(SCREENS.ComboBox, {
+      title: 'Select payment type',
+      props: { data: PAYMENT_TYPES, selected: current.current.name, callback: (id: string) => set('name', id) },
+    });
+
+  const chooseMethod = () =>
+    navigation.showModal(SCREENS.ComboBox, {
+      title: 'Select payment method',
+      props: { data: PAYMENT_METHODS, selected: current.current.method, callback: (id: string) => set('method', id) },
+    });
+
+  const chooseDate = async () => {
+    Keyboard.dismiss();
+    const day = await pickDate({ value: current.current.payment_date ?? today(), minimumDate: today() });
+    if (day) set('payment_date', day);
+  };
+
+  const save = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const body = paymentBody(current.current, payment ? undefined : projectId);
+    set('loading', true);
+    const response = await api.project_payment(token, body, payment ? payment.id : undefined);
+    busy.current = false;
+    set('loading', false);
+    const record = response.data as ProjectDraft | null;
+    if (response.ok && record && typeof record === 'object' && !Array.isArray(record)) {
+      dispatch(projectLoad(record));
+      // Closed already (Cancel during the save): the draft follows, but no other modal is closed.
+      if (mounted.current) navigation.dismissModal();
+      return;
+    }
+    if (!mounted.current) return;
+    const message =
+      response.problem === 'CLIENT_ERROR' ? String((response.data as { error?: unknown } | null)?.error ?? '') : CONNECTION_PROBLEM;
+    showAlert('Error', message);
+  };
+
+  return (
+    <KeyboardAwareScrollView
+      testID="payment.screen"
+      style={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      enableOnAndroid
+      extraScrollHeight={24}
+    >
+      <FormSection>
+        <SelectField
+          testID="payment.type"
+          label={trans('type')}
+          value={nameOf(PAYMENT_TYPES, values.name)}
+          onPress={chooseType}
+        />
+        <SelectField
+          testID="payment.method"
+          label={trans('method')}
+          value={nameOf(PAYMENT_METHODS, values.method)}
+          onPress={chooseMethod}
+        />
+        <TextField
+          testID="payment.amount"
+          label="Total"
+          keyboardType="numeric"
+          value={values.total ?? ''}
+          onChangeText={(text) => set('total', text)}
+        />
+        <TextAreaField
+          testID="payment.description"
+          label={trans('description')}
+          value={values.description ?? ''}
+          onChangeText={(text) => set('description', text)}
+        />
+        <SelectField
+          testID="payment.date"
+          label={trans('date')}
+          value={values.payment_date ?? ''}
+          onPress={() => void chooseDate()}
+        />
+      </FormSection>
+      <Button
+        testID="payment.save"
+        title={trans('save')}
+        loading={values.loading}
+        containerStyle={styles.save}
+        onPress={() => void save()}
+      />
+    </KeyboardAwareScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.background },
+  save: { marginHorizontal: 16, marginBottom: 16 },
+});

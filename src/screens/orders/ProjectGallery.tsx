@@ -1,0 +1,235 @@
+/**
+ * The photos of a working order, in two places: the last step of creating one (`quorl.ProjectCreate.
+ * ProjectGallery`, finished with "Done") and the gallery of an existing one (`quorl.ProjectUpdate.
+ * ProjectGallery`, reached from its details). Both show a three-column grid, upload a picked photo with a
+ * progress bar and delete a photo after a long press and a confirmation. Every answer of the service is the
+ * order's whole gallery, which replaces the grid; failures leave the grid as it was and say nothing.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { api, type UploadProgress } from '../../core/api';
+import { useTrans } from '../../core/i18n';
+import { navigation, useScreenEvents } from '../../core/navigation';
+import { SCREENS } from '../../core/navigation/screens';
+import { showAlert } from '../../core/platform/dialog';
+import { appendPicture, pickPhoto } from '../../core/platform/photoPicker';
+import { useAppSelector } from '../../core/store';
+import { Button, Spinner } from '../../ui';
+import { colors } from '../../ui/theme';
+
+/** One photo of a working order's gallery. */
+export type GalleryImageRecord = { id: number; uri: string; [field: string]: unknown };
+
+export type GalleryMode = 'create' | 'update';
+
+/**
+ * An upload report as a whole percentage, halves rounded up (99.5 % already counts as 100); null when the
+ * size of the upload is not known, since no share of it can be told then.
+ */
+export function uploadPercent({ loaded, total }: UploadProgress): number | null {
+  if (!total || total <= 0 || !Number.isFinite(loaded) || !Number.isFinite(total)) return null;
+  return Math.min(100, Math.max(0, Math.floor((100 * loaded) / total + 0.5)));
+}
+
+type Texts = {
+  pickerTitle: string;
+  deleteTitle: string;
+  deleteMessage: string;
+  yes: string;
+  cancel: string;
+  add: string;
+};
+
+/** The gallery step speaks fixed English; the order's gallery speaks the interface language. */
+function useTexts(mode: GalleryMode): Texts {
+  const trans = useTrans();
+  if (mode === 'create') {
+    return {
+      pickerTitle: 'Select Image',
+      deleteTitle: 'Delete Image',
+      deleteMessage: 'Do you want to delete this image?',
+      yes: 'Yes',
+      cancel: 'Cancel',
+      add: 'Add Image',
+    };
+  }
+  return {
+    pickerTitle: trans('select_photo'),
+    deleteTitle: trans('delete_photo'),
+    deleteMessage: trans('delete_photo_confirm'),
+    yes: trans('yes'),
+    cancel: trans('cancel'),
+    add: trans('add_photo'),
+  };
+}
+
+const asGallery = (data: unknown): GalleryImageRecord[] | null => (Array.isArray(data) ? data : null);
+
+/** A determinate horizontal bar, 0 to 1. */
+export function ProgressBar({ progress, testID }: { progress: number; testID?: string }) {
+  const share = Math.min(1, Math.max(0, progress));
+  const percent = Math.round(share * 100);
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Upload progress"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={styles.track}
+    >
+      <View style={[styles.fill, { width: `${share * 100}%` }]} testID={testID ? `${testID}.fill` : undefined} />
+    </View>
+  );
+}
+
+function ProjectGallery({ mode }: { mode: GalleryMode }) {
+  const texts = useTexts(mode);
+  const token = useAppSelector((state) => state.auth.api_token);
+  const projectId = useAppSelector((state) => state.project.id);
+  const { width } = useWindowDimensions();
+  const side = width / 3;
+
+  const [gallery, setGallery] = useState<GalleryImageRecord[]>([]);
+  const [progress, setProgress] = useState(0);
+  const [showProgress, setShowProgress] = useState(false);
+  const [loading, setLoading] = useState(mode === 'update');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const replaceGallery = useCallback((data: unknown) => {
+    const list = asGallery(data);
+    if (list && mounted.current) setGallery(list);
+    return list !== null;
+  }, []);
+
+  useScreenEvents((event) => {
+    if (event === 'done' && mode === 'create') navigation.resetTo(SCREENS.Home);
+  });
+
+  // The gallery is asked for once, when the screen is first shown; afterwards only uploads and deletions
+  // change it.
+  useEffect(() => {
+    if (projectId === null || projectId === undefined) return;
+    void api.project_gallery(token, projectId).then((response) => {
+      if (response.ok && replaceGallery(response.data) && mounted.current) setLoading(false);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onReport = (report: UploadProgress) => {
+    const percent = uploadPercent(report);
+    if (percent === null || !mounted.current) return;
+    if (percent >= 100) {
+      setProgress(0);
+      if (mode === 'create') setShowProgress(false);
+    } else {
+      setProgress(percent / 100);
+    }
+  };
+
+  const addPhoto = async () => {
+    const file = await pickPhoto({ title: texts.pickerTitle });
+    if (!file || projectId === null || projectId === undefined || !mounted.current) return;
+    const form = new FormData();
+    try {
+      appendPicture(form, 'image', file);
+    } catch {
+      return;
+    }
+    if (mode === 'create') setShowProgress(true);
+    const response = await api.project_gallery_insert(token, projectId, form, { onUploadProgress: onReport });
+    if (response.ok) replaceGallery(response.data);
+  };
+
+  const remove = async (image: GalleryImageRecord) => {
+    const response = await api.project_gallery_delete(token, image.id);
+    if (response.ok) replaceGallery(response.data);
+  };
+
+  const askDelete = (image: GalleryImageRecord) => {
+    showAlert(texts.deleteTitle, texts.deleteMessage, [
+      { text: texts.yes, style: 'destructive', onPress: () => void remove(image) },
+      { text: texts.cancel, style: 'cancel' },
+    ]);
+  };
+
+  const open = (image: GalleryImageRecord) => {
+    if (mode === 'update') navigation.push(SCREENS.GalleryImage, { props: { image } });
+  };
+
+  if (mode === 'update' && loading) {
+    return (
+      <View style={styles.screen} testID="gallery.screen">
+        <Spinner full testID="gallery.spinner" />
+      </View>
+    );
+  }
+
+  const barShown = mode === 'create' ? showProgress : progress > 0;
+  return (
+    <View style={styles.screen} testID="gallery.screen">
+      {barShown ? <ProgressBar progress={progress} testID="gallery.progress" /> : null}
+      <FlatList
+        testID="gallery.grid"
+        style={styles.grid}
+        data={gallery}
+        numColumns={3}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <Pressable
+            testID={`gallery.item.${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Photo ${index + 1}`}
+            accessibilityHint={
+              mode === 'update' ? 'Opens the photo. Long press to delete it.' : 'Long press to delete the photo.'
+            }
+            accessibilityActions={[{ name: 'longpress', label: texts.deleteTitle }]}
+            onAccessibilityAction={(event) => {
+              if (event.nativeEvent.actionName === 'longpress') askDelete(item);
+            }}
+            onPress={mode === 'update' ? () => open(item) : undefined}
+            onLongPress={() => askDelete(item)}
+            style={({ pressed }) => [{ width: side, height: side }, pressed && styles.pressed]}
+          >
+            <Image source={{ uri: item.uri }} style={styles.picture} resizeMode="cover" />
+          </Pressable>
+        )}
+      />
+      <Button
+        testID="gallery.add"
+        title={texts.add}
+        containerStyle={styles.addButton}
+        onPress={() => void addPhoto()}
+      />
+    </View>
+  );
+}
+
+/** `quorl.ProjectCreate.ProjectGallery`: the last step of a new working order. */
+export function ProjectCreateGallery() {
+  return <ProjectGallery mode="create" />;
+}
+
+/** `quorl.ProjectUpdate.ProjectGallery`: the gallery of an existing working order. */
+export function ProjectUpdateGallery() {
+  return <ProjectGallery mode="update" />;
+}
+
+export default ProjectGallery;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  grid: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
+  pressed: { opacity: 0.7 },
+  track: { height: 4, backgroundColor: colors.separator, overflow: 'hidden' },
+  fill: { height: 4, backgroundColor: colors.primary },
+  addButton: { margin: 16 },
+});
