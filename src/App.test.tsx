@@ -2,6 +2,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import App, { rootFor, switchRoot } from './App';
 import { navigation, SCREENS } from './core/navigation';
@@ -267,4 +268,29 @@ test('the drawer is the left drawer of the home root', async () => {
   await act(async () => navigation.toggleDrawer('left', 'closed'));
   await act(async () => navigation.toggleDrawer('left', 'closed'));
   await waitFor(() => expect((navigationRef.getRootState() as any).history).not.toContainEqual(expect.objectContaining({ type: 'drawer' })));
+});
+
+test('on the web a push made as the drawer closes comes as a change of its own, so the address history keeps both', async () => {
+  await saveSession(signedInSession());
+  await start();
+  await screen.findByText('home: Log In');
+  await act(async () => navigation.toggleDrawer('left'));
+  const changes: { drawerOpen: boolean; stack: string[] }[] = [];
+  const stop = navigationRef.addListener('state', () => {
+    const root = navigationRef.getRootState() as any;
+    changes.push({ drawerOpen: root.history.some((entry: { type: string }) => entry.type === 'drawer'), stack: stackNames() });
+  });
+  await act(async () => {
+    // Only the two calls run as on the web; the screens still draw as on the phone.
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    navigation.toggleDrawer('left', 'closed');
+    navigation.push(SCREENS.Search, { props: {} });
+    os.restore();
+  });
+  await screen.findByText('search: Log In');
+  stop();
+  expect(changes).toEqual([
+    { drawerOpen: false, stack: [SCREENS.Home] },
+    { drawerOpen: false, stack: [SCREENS.Home, SCREENS.Search] },
+  ]);
 });

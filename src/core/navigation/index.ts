@@ -12,6 +12,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import {
   OUTSIDE_ROUTE,
@@ -88,6 +89,23 @@ function paramsFor(name: string, extras: RouteExtras) {
   return params;
 }
 
+/**
+ * On the web the address bar follows each change of the navigation state. A push in the same moment as the
+ * closing of the drawer would reach it as one change, and the new screen's address would replace the home
+ * screen's in the browser history, so browser back would leave the app. Such a push waits for the next tick.
+ */
+let drawerClosing = false;
+
+function afterDrawer(run: () => void) {
+  if (drawerClosing) setTimeout(run, 0);
+  else run();
+}
+
+function drawerIsOpen(root: AnyState | undefined): boolean {
+  const history = (root as { history?: { type?: string }[] } | undefined)?.history;
+  return Boolean(history?.some((entry) => entry.type === 'drawer'));
+}
+
 function isModalRoute(route: { name: string; params?: object }): boolean {
   return Boolean(entryOf(route.name)?.modal || getExtras(propsKeyOf(route))?.modal);
 }
@@ -95,10 +113,12 @@ function isModalRoute(route: { name: string; params?: object }): boolean {
 export const navigation = {
   /** Puts the screen on top of the shown stack, with a back button. */
   push(name: ScreenName, options: PushOptions = {}) {
-    const stack = shownStack();
-    if (!stack) return;
     const { title, props, backButtonTitle, animation } = options;
-    dispatchTo(stack, StackActions.push(name, paramsFor(name, { title, props, backButtonTitle, animation })));
+    afterDrawer(() => {
+      const stack = shownStack();
+      if (!stack) return;
+      dispatchTo(stack, StackActions.push(name, paramsFor(name, { title, props, backButtonTitle, animation })));
+    });
   },
 
   /** Removes the top screen of the shown stack; the main screen of a root stays. */
@@ -110,17 +130,21 @@ export const navigation = {
 
   /** Replaces the whole shown stack by that screen. */
   resetTo(name: ScreenName) {
-    const stack = shownStack();
-    if (!stack) return;
-    dispatchTo(stack, CommonActions.reset({ index: 0, routes: [{ name, params: paramsFor(name, {}) }] }));
+    afterDrawer(() => {
+      const stack = shownStack();
+      if (!stack) return;
+      dispatchTo(stack, CommonActions.reset({ index: 0, routes: [{ name, params: paramsFor(name, {}) }] }));
+    });
   },
 
   /** Shows the screen above everything, from below, with its own title bar. */
   showModal(name: ScreenName, options: ModalOptions = {}) {
-    const stack = shownStack();
-    if (!stack) return;
     const { title, props } = options;
-    dispatchTo(stack, StackActions.push(name, paramsFor(name, { title, props, modal: true })));
+    afterDrawer(() => {
+      const stack = shownStack();
+      if (!stack) return;
+      dispatchTo(stack, StackActions.push(name, paramsFor(name, { title, props, modal: true })));
+    });
   },
 
   /** Closes the topmost modal, with any screen pushed above it. */
@@ -147,6 +171,12 @@ export const navigation = {
     if (!navigationRef.isReady()) return;
     const root = navigationRef.getRootState();
     if (root?.type !== 'drawer') return;
+    if (Platform.OS === 'web' && drawerIsOpen(root) && !drawerClosing) {
+      drawerClosing = true;
+      setTimeout(() => {
+        drawerClosing = false;
+      }, 0);
+    }
     const action = to === 'closed' ? DrawerActions.closeDrawer() : DrawerActions.toggleDrawer();
     navigationRef.dispatch({ ...action, target: root.key });
   },

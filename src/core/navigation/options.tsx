@@ -4,7 +4,7 @@
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AddIcon, icons, type IconComponent } from '../../assets/icons';
 import { navigatorStyle } from '../../ui/theme';
@@ -82,6 +82,14 @@ export function screenOptionsFor(name: string, route: RouteLike): NativeStackNav
   if (TitleView) {
     options.headerTitleAlign = 'left';
     options.headerTitle = () => <StretchedTitle view={TitleView} />;
+    if (Platform.OS === 'web') {
+      // The web title bar sizes the title to its text and gives the rest to the right buttons; the title view
+      // takes the whole room between the buttons instead.
+      Object.assign(options, {
+        headerTitleContainerStyle: { flexGrow: 1, flexShrink: 1, flexBasis: 0, maxWidth: '100%' },
+        headerRightContainerStyle: { flexGrow: 0, flexBasis: 'auto' },
+      });
+    }
   }
   return options;
 }

@@ -10,6 +10,7 @@
 import ForgotPassword from '../../screens/access/ForgotPassword';
 import SignIn from '../../screens/access/SignIn';
 import SignUp from '../../screens/access/SignUp';
+import Home from '../../screens/home/Home';
 import LeftDrawer from '../../screens/home/LeftDrawer';
 import SquadSwitcher from '../../screens/home/SquadSwitcher';
 import GalleryImage from '../../screens/orders/GalleryImage';
@@ -31,6 +32,16 @@ export const registry: Registry = {
   [SCREENS.SignIn]: { component: SignIn, roots: ['signin'], path: 'signin', style: accessStyle },
   [SCREENS.SignUp]: { component: SignUp, roots: ['signin'], path: 'signup', style: accessStyle },
   [SCREENS.ForgotPassword]: { component: ForgotPassword, roots: ['signin'], path: 'forgot-password', style: accessStyle },
+  [SCREENS.Home]: {
+    component: Home,
+    path: 'home',
+    titleView: SCREENS.SquadSwitcher,
+    leftButtons: [{ id: 'drawer', icon: 'menu', accessibilityLabel: 'Open menu', testID: 'home.drawer' }],
+    rightButtons: [
+      { id: 'add', system: 'add', accessibilityLabel: 'Create working order', testID: 'home.add' },
+      { id: 'calendar', icon: 'calendar', accessibilityLabel: 'Show or hide calendar', testID: 'home.calendar-toggle' },
+    ],
+  },
   [SCREENS.LeftDrawer]: { component: LeftDrawer, kind: 'drawer' },
   [SCREENS.SquadSwitcher]: { component: SquadSwitcher, kind: 'titleView' },
   [SCREENS.ProjectCreateInfo]: { component: ProjectInfo },
