@@ -49,4 +49,14 @@ export class DrawerPart {
     });
     await this.page.waitForTimeout(300);
   }
+
+  /** Closes the drawer with a tap on the dimmed content beside it. */
+  async close() {
+    const viewport = this.page.viewportSize() ?? { width: 390, height: 844 };
+    await this.page.mouse.click(viewport.width - 10, viewport.height / 2);
+    await this.page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="drawer"]');
+      return !el || el.getBoundingClientRect().right <= 1;
+    });
+  }
 }

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { DrawerPart, PickerPart, SquadSwitcherPart } from './pages/drawer';
+import { SignInPage } from './pages/signIn';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { callApi, startService, type RunningService } from './support/service';
+
+const USER = { username: 'dewi', password: 'dewi-secret-1', fullname: 'Dewi Lestari', usermail: 'dewi@example.com' };
+
+describe('drawer menu and squad switcher in the browser', () => {
+  let service: RunningService;
+  let browser: Browser;
+  let token: string;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    const registered = await callApi(service, 'POST', 'member/register', USER);
+    assert.equal(registered.status, 200, JSON.stringify(registered.data));
+    const login = await callApi(service, 'POST', 'member/login', { username: USER.username, password: USER.password });
+    token = login.data.api_token;
+    const squad = await callApi(service, 'POST', 'workshops', { name: 'Jok Mobil Jaya', code: 'JMJ' }, token);
+    assert.equal(squad.status, 200, JSON.stringify(squad.data));
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  test('the picker lists the squads, the drawer shows user and code, Sign Out returns to English', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(service.url);
+    const signIn = new SignInPage(page);
+    await signIn.waitUntilShown();
+    // Indonesian first: signing out must bring the sign-in screen back in English.
+    await signIn.language('Indonesia').click();
+    await signIn.signIn(USER.username, USER.password);
+
+    const switcher = new SquadSwitcherPart(page);
+    await switcher.waitUntilShown();
+    assert.equal(await switcher.name().innerText(), 'Personal');
+    assert.equal(await switcher.role().count(), 0);
+
+    const drawer = new DrawerPart(page);
+    await drawer.open();
+    assert.equal(await drawer.name().innerText(), `Personal ${USER.fullname}`);
+    await drawer.close();
+
+    // The squad made through the API is offered beside Personal, and Cancel leaves everything as it was.
+    await switcher.root().click();
+    const picker = new PickerPart(page);
+    assert.deepEqual(await picker.names(), ['Personal | Personal', 'JMJ | Jok Mobil Jaya']);
+    assert.equal(await page.getByText('Select Squad', { exact: true }).count() > 0, true);
+    await picker.cancel().click();
+    await picker.list().waitFor({ state: 'detached' });
+    assert.equal(await switcher.name().innerText(), 'Personal');
+
+    await switcher.root().click();
+    await picker.option('JMJ | Jok Mobil Jaya').click();
+    await picker.list().waitFor({ state: 'detached' });
+    assert.equal(await switcher.name().innerText(), 'Jok Mobil Jaya');
+    assert.equal(await switcher.role().innerText(), 'COMMANDER');
+
+    await drawer.open();
+    assert.equal(await drawer.name().innerText(), `JMJ ${USER.fullname}`);
+    assert.equal((await drawer.entry('my-account').innerText()).trim(), 'AKUN SAYA');
+    for (const id of ['dashboard', 'shop', 'tutorial']) {
+      assert.equal(await drawer.entry(id).getAttribute('aria-disabled'), 'true', id);
+    }
+
+    await drawer.entry('sign-out').click();
+    await signIn.waitUntilShown();
+    assert.equal(await signIn.username().getAttribute('placeholder'), 'Username');
+    assert.equal((await signIn.logIn().innerText()).trim(), 'LOG IN');
+    assert.equal(await drawer.root().count(), 0);
+
+    // Signed out for good: a reload stays on the sign-in screen.
+    await page.reload();
+    await signIn.waitUntilShown();
+    assert.equal(await signIn.username().getAttribute('placeholder'), 'Username');
+    await context.close();
+  });
+
+  test('a squad created while signed in is offered once the home screen has reloaded the user', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(service.url);
+    const signIn = new SignInPage(page);
+    await signIn.waitUntilShown();
+    await signIn.signIn(USER.username, USER.password);
+    const switcher = new SquadSwitcherPart(page);
+    await switcher.waitUntilShown();
+
+    const squad = await callApi(service, 'POST', 'workshops', { name: 'Garasi Sentosa', code: 'GRS' }, token);
+    assert.equal(squad.status, 200, JSON.stringify(squad.data));
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/profile'));
+    await page.reload();
+    await reloaded;
+    await switcher.waitUntilShown();
+
+    const picker = new PickerPart(page);
+    await switcher.root().click();
+    assert.deepEqual(await picker.names(), ['Personal | Personal', 'JMJ | Jok Mobil Jaya', 'GRS | Garasi Sentosa']);
+    await context.close();
+  });
+});
