@@ -106,6 +106,17 @@ function drawerIsOpen(root: AnyState | undefined): boolean {
   return Boolean(history?.some((entry) => entry.type === 'drawer'));
 }
 
+/** The shown stack, if it carries `name`: a screen that is not registered (yet) cannot be shown. */
+function stackFor(name: string): NavigationState | undefined {
+  const stack = shownStack();
+  if (!stack) return undefined;
+  if (!stack.routeNames.includes(name)) {
+    if (__DEV__) console.warn(`Screen ${name} is not registered in this root; nothing is shown.`);
+    return undefined;
+  }
+  return stack;
+}
+
 function isModalRoute(route: { name: string; params?: object }): boolean {
   return Boolean(entryOf(route.name)?.modal || getExtras(propsKeyOf(route))?.modal);
 }
@@ -115,7 +126,7 @@ export const navigation = {
   push(name: ScreenName, options: PushOptions = {}) {
     const { title, props, backButtonTitle, animation } = options;
     afterDrawer(() => {
-      const stack = shownStack();
+      const stack = stackFor(name);
       if (!stack) return;
       dispatchTo(stack, StackActions.push(name, paramsFor(name, { title, props, backButtonTitle, animation })));
     });
@@ -131,7 +142,7 @@ export const navigation = {
   /** Replaces the whole shown stack by that screen. */
   resetTo(name: ScreenName) {
     afterDrawer(() => {
-      const stack = shownStack();
+      const stack = stackFor(name);
       if (!stack) return;
       dispatchTo(stack, CommonActions.reset({ index: 0, routes: [{ name, params: paramsFor(name, {}) }] }));
     });
@@ -141,7 +152,7 @@ export const navigation = {
   showModal(name: ScreenName, options: ModalOptions = {}) {
     const { title, props } = options;
     afterDrawer(() => {
-      const stack = shownStack();
+      const stack = stackFor(name);
       if (!stack) return;
       dispatchTo(stack, StackActions.push(name, paramsFor(name, { title, props, modal: true })));
     });

@@ -193,6 +193,17 @@ describe('stack operations', () => {
     expect(routeNames()).toEqual(['quorl.Search']);
   });
 
+  test('a screen the root does not carry is not shown, and nothing breaks', async () => {
+    await shown();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await run(() => navigation.push(SCREENS.OrderPayment, { props: { tag: 'x' } }));
+    await run(() => navigation.showModal(SCREENS.UserInvite, { title: 'Invite' }));
+    await run(() => navigation.resetTo(SCREENS.SquadSchedule));
+    expect(routeNames()).toEqual(['test.Screen']);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
+  });
+
   test('toggleDrawer does nothing where the root has no drawer', async () => {
     await shown();
     await run(() => navigation.toggleDrawer('left'));
