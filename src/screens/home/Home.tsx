@@ -1,0 +1,146 @@
+/**
+ * The home screen: the current squad's working orders on a month calendar and in the month agenda below
+ * it. "add" starts a working order for the chosen day, and this is the one screen that turns deep links
+ * (from the drawer and from opened notifications) into pushed screens. Its title-bar buttons and title view
+ * (the squad switcher) are declared in the screen registry.
+ */
+import dayjs from 'dayjs';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { reloadUser } from '../../core/functions';
+import { useTrans, type TransKey } from '../../core/i18n';
+import { navigation, useScreenEvents, type DeepLinkPayload, type ScreenEvent } from '../../core/navigation';
+import { entryOf } from '../../core/navigation/runtime';
+import { SCREENS, type ScreenName } from '../../core/navigation/screens';
+import { showAlert } from '../../core/platform/dialog';
+import { projectReset, useAppDispatch, type RootState } from '../../core/store';
+import MonthAgenda, { type ProjectSummary } from './MonthAgenda';
+import ProjectCalendar from './ProjectCalendar';
+
+type DeepLinkTarget = {
+  screen: ScreenName;
+  title: TransKey;
+  props?: (payload: DeepLinkPayload | undefined) => Record<string, unknown>;
+};
+
+/** Where each deep link leads. */
+export const DEEP_LINKS: Record<string, DeepLinkTarget> = {
+  project: { screen: SCREENS.ProjectDetails, title: 'working_order', props: (payload) => ({ projectID: payload?.id }) },
+  myaccount: { screen: SCREENS.AccountHome, title: 'my_account' },
+  search: { screen: SCREENS.Search, title: 'squad_list' },
+  squad_join: { screen: SCREENS.SquadJoin, title: 'squad_join_request' },
+  squad_invite: { screen: SCREENS.SquadInvite, title: 'squad_invitation' },
+};
+
+/** Screens of areas that are not in the app yet are not registered: nothing is pushed for them. */
+function isRegistered(name: ScreenName): boolean {
+  // The registry as the navigator installed it (importing the table here would make an import cycle).
+  const entry = entryOf(name);
+  return Boolean(entry && (entry.component || entry.getComponent));
+}
+
+const today = () => dayjs().format('YYYY-MM-DD');
+
+export default function Home() {
+  const trans = useTrans();
+  const dispatch = useAppDispatch();
+  const appStore = useStore<RootState>();
+  const [date, setDate] = useState(today);
+  const [calendar, setCalendar] = useState(true);
+
+  // The day as of the moment "Yes" is pressed, not as of the moment the dialog opened.
+  const chosen = useRef(date);
+  useLayoutEffect(() => {
+    chosen.current = date;
+  });
+
+  const createConfirmed = () => {
+    // The permission is looked at only now, after the confirmation.
+    if (!appStore.getState().auth.permissions?.canEditProject) {
+      showAlert('Error', "You're not authorized to create project");
+      return;
+    }
+    if (!isRegistered(SCREENS.ProjectCreateInfo)) return;
+    navigation.push(SCREENS.ProjectCreateInfo, {
+      title: trans('working_order'),
+      props: { date: chosen.current || today() },
+      backButtonTitle: '',
+    });
+  };
+
+  const confirmCreate = () => {
+    const squad = appStore.getState().auth.workshop;
+    // A squad without a code is named by its name (the switcher does the same).
+    const code = squad ? (squad.code ?? squad.name) : 'Personal';
+    showAlert(trans('confirm'), `${trans('confirm_create_project')}\n Squad ${code}?`, [
+      { text: trans('cancel'), style: 'cancel' },
+      { text: trans('yes'), onPress: createConfirmed },
+    ]);
+  };
+
+  const followLink = (link: string, payload: DeepLinkPayload | undefined) => {
+    navigation.toggleDrawer('left', 'closed');
+    const target = Object.hasOwn(DEEP_LINKS, link) ? DEEP_LINKS[link] : undefined;
+    if (!target || !isRegistered(target.screen)) return;
+    navigation.push(target.screen, { title: trans(target.title), props: target.props?.(payload) });
+  };
+
+  useScreenEvents((event: ScreenEvent) => {
+    if (typeof event === 'object') {
+      if (event.type === 'DeepLink') followLink(event.link, event.payload);
+      return;
+    }
+    switch (event) {
+      case 'willAppear':
+        reloadUser(appStore.getState().auth, dispatch);
+        break;
+      case 'didAppear':
+        // Back from a working order: the draft goes back to its initial values.
+        if (appStore.getState().project.name !== null) dispatch(projectReset({}));
+        break;
+      case 'drawer':
+        navigation.toggleDrawer('left');
+        break;
+      case 'calendar':
+        setCalendar((shown) => !shown);
+        break;
+      case 'add':
+        confirmCreate();
+        break;
+    }
+  });
+
+  const pressProject = useCallback(
+    (project: ProjectSummary) => {
+      if (!isRegistered(SCREENS.ProjectDetails)) return;
+      navigation.push(SCREENS.ProjectDetails, {
+        title: trans('working_order'),
+        props: { projectID: project.id },
+        backButtonTitle: '',
+      });
+    },
+    [trans],
+  );
+
+  const pickDay = useCallback((day: string) => setDate(day), []);
+
+  return (
+    <View style={styles.screen} testID="home">
+      {/* Hidden, the calendar stays alive: its month, marks and pressed day are there when it is shown again. */}
+      <View style={calendar ? null : styles.hidden} testID="home.calendar-area">
+        <ProjectCalendar onDayPress={pickDay} onMonthChange={pickDay} />
+      </View>
+      <View style={styles.agenda}>
+        <MonthAgenda date={date} onProjectPress={pressProject} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  hidden: { height: 0, overflow: 'hidden' },
+  agenda: { flex: 1 },
+});
