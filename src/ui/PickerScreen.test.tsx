@@ -62,6 +62,14 @@ describe('picker screen', () => {
     await waitFor(() => expect(routeNames()).toEqual(['test.Screen']));
   });
 
+  test('a screen that the callback shows stays; only the picker closes', async () => {
+    const callback = jest.fn(() => navigation.showModal(SCREENS.ComboBox, { title: 'Select colour', props: { data: [] } }));
+    await openPicker({ data: ROLES, selected: 1, callback });
+    await fireEvent.press(screen.getByRole('button', { name: 'Captain' }));
+    await waitFor(() => expect(routeNames()).toEqual(['test.Screen', SCREENS.ComboBox]));
+    expect(screen.queryByRole('button', { name: 'Captain' })).toBeNull();
+  });
+
   test('Cancel closes the picker and never calls back', async () => {
     const callback = jest.fn();
     await openPicker({ data: ROLES, selected: 2, callback });

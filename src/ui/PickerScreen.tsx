@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { TickIcon } from '../assets/icons';
-import { navigation, useScreenEvents, useScreenProps } from '../core/navigation';
+import { useScreenEvents, useScreenNavigation, useScreenProps } from '../core/navigation';
 import { colors } from './theme';
 import { RegularText } from './Text';
 
@@ -23,14 +23,16 @@ export default function PickerScreen() {
   const { data = [], selected, callback } = useScreenProps<PickerScreenProps>();
   const [choice, setChoice] = useState<unknown>(selected);
 
+  const screen = useScreenNavigation();
   useScreenEvents((event) => {
-    if (event === 'cancel') navigation.dismissModal();
+    if (event === 'cancel') screen.dismiss();
   });
 
   const choose = (option: PickerOption) => {
     setChoice(option.id);
     callback?.(option.id, option);
-    navigation.dismissModal();
+    // The picker closes itself; a screen the callback has shown meanwhile stays.
+    screen.dismiss();
   };
 
   return (

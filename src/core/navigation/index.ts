@@ -207,7 +207,7 @@ function dispatchTo(stack: NavigationState, action: NavigationAction) {
 /**
  * Delivers the screen's events to `handler`: 'willAppear', 'didAppear', 'willDisappear', the ids of pressed
  * title-bar buttons, and deep links. The latest handler is always the one called. Returns operations bound to
- * this screen (not to whichever screen is shown).
+ * this screen (not to whichever screen is shown), as `useScreenNavigation` does.
  */
 export function useScreenEvents(handler: ScreenEventHandler) {
   const route = useContext(NavigationRouteContext);
@@ -219,13 +219,29 @@ export function useScreenEvents(handler: ScreenEventHandler) {
 
   useEffect(() => addHandler(routeKey, latest), [routeKey]);
 
+  return useScreenNavigation();
+}
+
+/**
+ * Operations bound to the screen that calls the hook (not to whichever screen is shown): its right
+ * title-bar buttons and closing it.
+ */
+export function useScreenNavigation() {
+  const route = useContext(NavigationRouteContext);
+  const routeKey = route?.key ?? OUTSIDE_ROUTE;
   const setButtons = useCallback(
     (rightButtons: readonly TitleBarButton[]) => {
       if (routeKey !== OUTSIDE_ROUTE) setRightButtons(routeKey, rightButtons);
     },
     [routeKey],
   );
-  return useMemo(() => ({ setButtons }), [setButtons]);
+  /** Closes this screen only, even when another one has been shown above it meanwhile. */
+  const dismiss = useCallback(() => {
+    const stack = shownStack();
+    if (!stack || stack.routes.findIndex((r) => r.key === routeKey) < 1) return;
+    navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: stack.key });
+  }, [routeKey]);
+  return useMemo(() => ({ setButtons, dismiss }), [setButtons, dismiss]);
 }
 
 /**
