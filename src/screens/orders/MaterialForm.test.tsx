@@ -283,6 +283,19 @@ describe('the catalogue cascade', () => {
     expect(lastBody(mocks.insert)).toMatchObject({ brand: 'Toko Jaya', article: 'Oscar', color: 'Merah', brandIndex: 9999 });
   });
 
+  test('typed after a catalogue colour: the typed material goes without the earlier variant id', async () => {
+    await openForm();
+    await chooseFromCatalogue();
+    await pick('material.brand', 3);
+    await fireEvent.changeText(screen.getByTestId('material.brand.text'), 'Toko Jaya');
+    await fireEvent.press(screen.getByTestId('material.save'));
+    expect(lastBody(mocks.insert)).toMatchObject({ brand: 'Toko Jaya', brandIndex: 9999, variant_id: null });
+    // Back to the catalogue without a new colour: the earlier variant counts again.
+    await pick('material.brand', 0);
+    await fireEvent.press(screen.getByTestId('material.save'));
+    expect(lastBody(mocks.insert)).toMatchObject({ brandIndex: 1, variant_id: 501 });
+  });
+
   test('a failed catalogue call changes nothing and shows nothing', async () => {
     mocks.articles.mockResolvedValue(offline);
     await openForm();

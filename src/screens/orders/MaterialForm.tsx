@@ -225,6 +225,9 @@ export default function MaterialForm() {
     busy.current = true;
     // The body is the form as it stands at the press (loading still false).
     const fields = { ...latest.current };
+    // A typed material names no catalogue variant, whatever colour was chosen before "Lainnya": sent with
+    // the earlier variant's id, the service would store that catalogue material instead of the typed one.
+    if (fields.brandIndex === TYPED_BRAND) fields.variant_id = null;
     setState((current) => ({ ...current, loading: true }));
     const editing = isRecord(material) ? material : null;
     const response = editing
