@@ -32,7 +32,7 @@ export class DrawerPart {
   constructor(private readonly page: Page) {}
 
   /** The drawer button of the home title bar. */
-  openButton = () => this.page.getByTestId('titlebar.drawer');
+  openButton = () => this.page.getByTestId('home.drawer');
   root = () => this.page.getByTestId('drawer');
   name = () => this.page.getByTestId('drawer.name');
   entry = (id: string) => this.page.getByTestId(`drawer.${id}`);
