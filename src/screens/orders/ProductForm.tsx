@@ -171,12 +171,12 @@ export default function ProductForm() {
     busy.current = false;
     setLoading(false);
     const data = response.data;
-    if (!response.ok || !isRecord(data) || !isRecord(data.project) || !isRecord(data.product)) {
+    if (!response.ok || !isRecord(data) || !isRecord(data.project)) {
       showSaveFailure(response, trans);
       return;
     }
     dispatch(projectLoad(data.project));
-    if (thenChooseMaterial) {
+    if (thenChooseMaterial && isRecord(data.product)) {
       const created = data.product as ProductRecord;
       setProduct(created);
       setMaterials(materialsOf(created));
