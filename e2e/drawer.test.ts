@@ -71,6 +71,11 @@ describe('drawer menu and squad switcher in the browser', () => {
       assert.equal(await drawer.entry(id).getAttribute('aria-disabled'), 'true', id);
     }
 
+    // An entry raises its deep link; the home screen closes the drawer before it shows anything.
+    await drawer.entry('my-account').click();
+    await drawer.waitUntilClosed();
+    await drawer.open();
+
     await drawer.entry('sign-out').click();
     await signIn.waitUntilShown();
     assert.equal(await signIn.username().getAttribute('placeholder'), 'Username');

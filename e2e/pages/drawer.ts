@@ -54,6 +54,10 @@ export class DrawerPart {
   async close() {
     const viewport = this.page.viewportSize() ?? { width: 390, height: 844 };
     await this.page.mouse.click(viewport.width - 10, viewport.height / 2);
+    await this.waitUntilClosed();
+  }
+
+  async waitUntilClosed() {
     await this.page.waitForFunction(() => {
       const el = document.querySelector('[data-testid="drawer"]');
       return !el || el.getBoundingClientRect().right <= 1;
