@@ -151,6 +151,7 @@ describe('a working order in the browser', () => {
     // The products step of the new order: nothing yet.
     const products = new ProductsStepPage(page);
     await products.waitUntilShown();
+    await info.overlay().waitFor({ state: 'detached' });
     assert.equal(await products.figure('grandTotal'), '0');
     assert.equal(await products.figure('materialCost'), '0');
     await shot(page, 'project-products-empty');

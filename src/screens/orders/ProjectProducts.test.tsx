@@ -16,7 +16,15 @@ import {
 import { renderScreen } from '../../test/render';
 import ProjectProducts from './ProjectProducts';
 
-jest.mock('../../core/api', () => ({ api: { checkout: jest.fn() } }));
+// The screens this step opens are the real ones where registered: every call of theirs stays unanswered.
+jest.mock('../../core/api', () => {
+  const calls: Record<string | symbol, jest.Mock> = {};
+  return {
+    api: new Proxy(calls, {
+      get: (target, name) => (target[name] ??= jest.fn(() => new Promise(() => {}))),
+    }),
+  };
+});
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
 
 const AUTH: AuthState = {
