@@ -102,6 +102,16 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     return reply.status(500).send({ error: 'Something went wrong on our side. Please try again.' });
   });
 
+  // Writes invalidate cached read answers before their own answer leaves, so a read sent after
+  // a write's answer never sees the state before it. Some membership calls are GETs that write.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') ctx.noteWrite();
+    else if (/\/(join|cancel|approve|invite)(\?|$)/.test(request.url)) ctx.noteWrite();
+  });
+
+  // For monitors and the benchmark's baseline: answers without touching the database.
+  app.get('/api/health', async () => ({ ok: true }));
+
   accountRoutes(app, ctx);
   squadRoutes(app, ctx);
   projectRoutes(app, ctx);

@@ -25,6 +25,26 @@ export class Context {
   readonly loginThrottle = new FailureThrottle(5);
   readonly addressThrottle = new FailureThrottle(50);
 
+  /** Bumped after every write; cached answers of an older version are not used. */
+  private version = 0;
+  private readonly answers = new Map<string, { version: number; at: number; body: string }>();
+
+  noteWrite(): void {
+    this.version += 1;
+  }
+
+  /** A read answer kept until the next write (or a few seconds, for writes made by other programs
+   * such as the seed command). The caller has already checked who may see it. */
+  cachedJson(key: string, build: () => unknown): string {
+    const now = Date.now();
+    const hit = this.answers.get(key);
+    if (hit && hit.version === this.version && now - hit.at < 3000) return hit.body;
+    const body = JSON.stringify(build());
+    if (this.answers.size >= 500) this.answers.delete(this.answers.keys().next().value!);
+    this.answers.set(key, { version: this.version, at: now, body });
+    return body;
+  }
+
   constructor(
     readonly db: Sqlite,
     readonly settings: Settings,

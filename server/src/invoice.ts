@@ -4,8 +4,6 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
-import nodemailer from 'nodemailer';
-import PDFDocument from 'pdfkit';
 
 import { permissionsFor } from './access.ts';
 import type { Context } from './context.ts';
@@ -27,7 +25,9 @@ interface Issuer {
   email: string | null;
 }
 
-export function renderInvoicePdf(record: ProjectRecord, issuer: Issuer, number: string, issued: string): Promise<Buffer> {
+// pdfkit and nodemailer are loaded on the first invoice only: they weigh ~12 MB that most runs never need.
+export async function renderInvoicePdf(record: ProjectRecord, issuer: Issuer, number: string, issued: string): Promise<Buffer> {
+  const { default: PDFDocument } = await import('pdfkit');
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `Invoice ${number}`, Author: issuer.name } });
     const chunks: Buffer[] = [];
@@ -123,6 +123,7 @@ export async function sendInvoice(ctx: Context, request: FastifyRequest, user: U
   const message = `Dear ${record.customer.fullname ?? 'customer'},\n\nPlease find attached the invoice for ${record.name} (${record.date}).\nBalance due: ${rupiah(record.balance)}.\n\n${issuer.name}`;
 
   if (ctx.settings.smtpUrl) {
+    const { default: nodemailer } = await import('nodemailer');
     const transport = nodemailer.createTransport(ctx.settings.smtpUrl);
     const host = ctx.settings.publicUrl ? new URL(ctx.settings.publicUrl).hostname : 'localhost';
     try {

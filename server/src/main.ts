@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildApp } from './app.ts';
+import { dataDirSetting } from './paths.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..', '..');
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
 
   await ensureWeb();
   const app = await buildApp({
-    dataDir: resolve(setting('DATA_DIR', './data')!),
+    dataDir: dataDirSetting(),
     publicUrl: setting('PUBLIC_URL'),
     smtpUrl: setting('SMTP_URL'),
     mailFrom: setting('MAIL_FROM'),

@@ -50,12 +50,20 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     return projectRecord(ctx, request, access.project, access.perms);
   };
 
-  app.get('/api/projects', async (request) => {
+  app.get('/api/projects', async (request, reply) => {
     const { user } = signedIn(ctx, request);
     const query = asBody(request.query);
     const type = oneOf(query.type, ['calendar', 'calendar-day'] as const, 'The type');
-    const month = weeksOfMonth(date(query.date, 'The date'));
+    const day = date(query.date, 'The date');
     const scope = squadScope(ctx, user, optionalId(query.workshop_id, 'workshop_id'));
+    // The home screen asks for the same month again on every return to it.
+    const key = `${type}:${'squadId' in scope ? `s${scope.squadId}` : `u${scope.ownerId}`}:${day.slice(0, 7)}`;
+    const body = ctx.cachedJson(key, () => monthAnswer(type, day, scope));
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  const monthAnswer = (type: 'calendar' | 'calendar-day', day: string, scope: { squadId: number } | { ownerId: number }) => {
+    const month = weeksOfMonth(day);
     const summaries = ctx.repo.summaries(scope, month.first, month.last);
 
     if (type === 'calendar') {
@@ -73,10 +81,10 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     for (const week of month.weeks) {
       const days = week.days.filter((d) => byDay.has(d));
       if (days.length === 0) rows.push({ type: 'empty', date: weekLabel(week), data: [] });
-      for (const day of days) rows.push({ type: 'date', date: day, data: byDay.get(day)! });
+      for (const d of days) rows.push({ type: 'date', date: d, data: byDay.get(d)! });
     }
     return rows;
-  });
+  };
 
   app.post('/api/projects', async (request) => {
     const { user } = signedIn(ctx, request);
