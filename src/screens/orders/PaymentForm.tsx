@@ -10,7 +10,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 import { api } from '../../core/api';
 import { PAYMENT_METHODS, PAYMENT_TYPES } from '../../core/constants';
 import { useTrans } from '../../core/i18n';
-import { navigation, useScreenEvents, useScreenProps } from '../../core/navigation';
+import { navigation, useScreenEvents, useScreenNavigation, useScreenProps } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { pickDate, today } from '../../core/platform/datePicker';
 import { showAlert } from '../../core/platform/dialog';
@@ -105,8 +105,9 @@ export default function PaymentForm() {
     if (mounted.current) setValues(current.current);
   };
 
+  const screen = useScreenNavigation();
   useScreenEvents((event) => {
-    if (event === 'cancel') navigation.dismissModal();
+    if (event === 'cancel') screen.dismiss();
   });
 
   const chooseType = () =>
@@ -138,8 +139,8 @@ export default function PaymentForm() {
     const record = response.data as ProjectDraft | null;
     if (response.ok && record && typeof record === 'object' && !Array.isArray(record)) {
       dispatch(projectLoad(record));
-      // Closed already (Cancel during the save): the draft follows, but no other modal is closed.
-      if (mounted.current) navigation.dismissModal();
+      // Closed already (Cancel during the save): the draft follows, and nothing else is closed.
+      if (mounted.current) screen.dismiss();
       return;
     }
     if (!mounted.current) return;
