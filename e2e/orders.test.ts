@@ -228,6 +228,17 @@ describe('a working order in the browser', () => {
     await dialog.button('Cancel').click();
     await dialog.root().waitFor({ state: 'detached' });
 
+    // A refusal of the purchase shows the service's text and leaves the button usable.
+    await page.route('**/api/order/checkout', (route) =>
+      route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ error: 'You may not order materials in this squad.' }) }),
+    );
+    await products.buyMaterial().click();
+    await dialog.button('Yes').click();
+    await dialog.title().filter({ hasText: 'Error' }).waitFor();
+    assert.equal(await dialog.message().innerText(), 'You may not order materials in this squad.');
+    await dialog.button('OK').click();
+    await page.unroute('**/api/order/checkout');
+
     // Yes places the order for the materials: the button spins, then the service's acceptance is told.
     const checkout = page.waitForRequest((r) => r.url().endsWith('/api/order/checkout'));
     await products.buyMaterial().click();
