@@ -30,25 +30,31 @@ import {
 
 const ICON_SIZE = 25;
 
-function Icon({ icon }: { icon: StatusIcon }) {
+function IconPicture({ icon }: { icon: StatusIcon }) {
   switch (icon.kind) {
     case 'lumvar':
-      return <LumvarIcon size={ICON_SIZE} testID="agenda.icon.lumvar" />;
+      return <LumvarIcon size={ICON_SIZE} />;
     case 'pickup':
-      return <PickupIcon size={ICON_SIZE} testID="agenda.icon.pickup" />;
+      return <PickupIcon size={ICON_SIZE} />;
     case 'finance': {
       const FinanceIcon = financeStatusIcons[icon.status];
-      return <FinanceIcon size={ICON_SIZE} testID={`agenda.icon.finance.${icon.status}`} />;
+      return <FinanceIcon size={ICON_SIZE} />;
     }
     case 'cancelled':
-      return <CancelledIcon size={ICON_SIZE} testID="agenda.icon.cancelled" />;
+      return <CancelledIcon size={ICON_SIZE} />;
     case 'ring':
-      return (
-        <View style={styles.ringBox} testID="agenda.icon.ring">
-          <WorkingStatusRing percent={icon.percent} size={22} />
-        </View>
-      );
+      return <WorkingStatusRing percent={icon.percent} size={22} />;
   }
+}
+
+const iconId = (icon: StatusIcon) => (icon.kind === 'finance' ? `finance.${icon.status}` : icon.kind);
+
+function Icon({ icon, first }: { icon: StatusIcon; first: boolean }) {
+  return (
+    <View style={[styles.iconBox, !first && styles.iconGap]} testID={`agenda.icon.${iconId(icon)}`}>
+      <IconPicture icon={icon} />
+    </View>
+  );
 }
 
 /** What TalkBack reads for a bar: the name, then the statuses its icons show. */
@@ -86,9 +92,7 @@ function ProjectBar({ project, onPress, trans }: BarProps) {
       </RegularText>
       <View style={styles.icons}>
         {icons.map((icon, index) => (
-          <View key={index} style={index > 0 ? styles.iconGap : undefined}>
-            <Icon icon={icon} />
-          </View>
+          <Icon key={index} icon={icon} first={index === 0} />
         ))}
       </View>
     </Pressable>
@@ -153,5 +157,5 @@ const styles = StyleSheet.create({
   barName: { flex: 1, color: 'black', marginRight: 6 },
   icons: { flexDirection: 'row', alignItems: 'center' },
   iconGap: { marginLeft: 3 },
-  ringBox: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
 });

@@ -39,9 +39,11 @@ function AugustSlideshow({ width, height }: { width: number; height: number }) {
   }, [second]);
   return (
     <View style={StyleSheet.absoluteFill} testID="agenda.banner.august">
-      <AugustBannerPicture1 width={width} height={height} testID="agenda.banner.august.1" />
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: second }]}>
-        <AugustBannerPicture2 width={width} height={height} testID="agenda.banner.august.2" />
+      <View style={StyleSheet.absoluteFill} testID="agenda.banner.august.1">
+        <AugustBannerPicture1 width={width} height={height} />
+      </View>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: second }]} testID="agenda.banner.august.2">
+        <AugustBannerPicture2 width={width} height={height} />
       </Animated.View>
     </View>
   );
@@ -57,7 +59,9 @@ export const MonthBanner = memo(function MonthBanner({ date }: { date: string })
       {august ? (
         <AugustSlideshow width={width} height={height} />
       ) : (
-        <MonthBannerPicture width={width} height={height} testID="agenda.banner.month" />
+        <View style={StyleSheet.absoluteFill} testID="agenda.banner.month">
+          <MonthBannerPicture width={width} height={height} />
+        </View>
       )}
       <MediumText style={styles.title} testID="agenda.banner.title">
         {month.isValid() ? month.format('MMMM YYYY') : ''}

@@ -1,0 +1,358 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { api } from '../../core/api';
+import { setLanguage, setWorkshop, signin, type AuthState, type RootState, type SquadEntry } from '../../core/store';
+import { computePermissions } from '../../core/store/permissions';
+import { setActiveLanguage } from '../../core/i18n';
+import { renderScreen } from '../../test/render';
+import { colors } from '../../ui/theme';
+import { GIIAS_COLOR, scrollTargetOf, statusIconsOf, type AgendaRow, type ProjectSummary } from './agenda/rows';
+import MonthAgenda from './MonthAgenda';
+
+jest.mock('../../core/api', () => ({ api: { projects: jest.fn(), profile: jest.fn() } }));
+
+const projectsMock = api.projects as jest.Mock;
+
+const PERSONAL: SquadEntry = { id: 0, name: 'Personal', code: 'Personal', role: null };
+const JMJ: SquadEntry = { id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'admin' };
+
+const USER = {
+  id: 7,
+  type: 'member',
+  profile_url: null,
+  fullname: 'Budi Santoso',
+  username: 'budi',
+  api_token: 'token-7',
+  fcm_token: '',
+  workshops: [{ id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'admin' }],
+};
+
+function session(workshop = PERSONAL): AuthState {
+  return {
+    id: 7,
+    lang: 'en',
+    type: 'member',
+    profile: null,
+    username: 'budi',
+    fullname: 'Budi Santoso',
+    api_token: 'token-7',
+    fcm_token: '',
+    workshops: [PERSONAL, JMJ],
+    workshop,
+    permissions: computePermissions(workshop.role),
+  };
+}
+
+const order = (id: number, fields: Partial<ProjectSummary> = {}): ProjectSummary => ({
+  id,
+  name: `Order ${id}`,
+  giias: false,
+  lumvar: false,
+  delivery: false,
+  finance_status: 0,
+  working_status: 0,
+  ...fields,
+});
+
+/** December 2026 as the service gives it: weeks begin on Monday. */
+const DECEMBER: AgendaRow[] = [
+  { type: 'empty', date: 'Nov 30 - Dec 06', data: [] },
+  { type: 'date', date: '2026-12-08', data: [order(1)] },
+  { type: 'date', date: '2026-12-10', data: [order(2), order(3)] },
+  { type: 'empty', date: 'Dec 14 - Dec 20', data: [] },
+  { type: 'date', date: '2026-12-22', data: [order(4)] },
+  { type: 'empty', date: 'Dec 28 - Jan 03', data: [] },
+];
+
+const ok = (data: unknown) => ({ ok: true, problem: null, status: 200, data });
+const failed = { ok: false, problem: 'NETWORK_ERROR', status: null, data: null };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Answers are given by the test, one per request, in the order asked for. */
+function pendingAnswers() {
+  const answers: ReturnType<typeof deferred<any>>[] = [];
+  projectsMock.mockImplementation(() => {
+    const answer = deferred<any>();
+    answers.push(answer);
+    return answer.promise;
+  });
+  return {
+    answer: async (index: number, value: unknown) => {
+      await act(async () => answers[index].resolve(value));
+    },
+    count: () => answers.length,
+  };
+}
+
+let setDate: (date: string) => void = () => undefined;
+const pressedProjects: ProjectSummary[] = [];
+
+function Harness({ initial }: { initial: string }) {
+  const [date, change] = useState(initial);
+  useEffect(() => {
+    setDate = change;
+  }, []);
+  return <MonthAgenda date={date} onProjectPress={(project) => pressedProjects.push(project)} />;
+}
+
+async function renderAgenda(initial = '2026-12-22', auth = session()) {
+  const result = await renderScreen(<Harness initial={initial} />, { state: { auth } as Partial<RootState> });
+  return result;
+}
+
+const dayRows = () => screen.queryAllByTestId(/^agenda\.day\./).map((row) => row.props.testID);
+const bannerTitle = () => screen.getByTestId('agenda.banner.title').props.children;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  pressedProjects.length = 0;
+});
+
+describe('status icons of a working order', () => {
+  test.each([
+    ['nothing special, pending', {}, ['finance:0']],
+    ['lumvar, pickup, deposit: no ring whatever the working status', { lumvar: true, delivery: true, finance_status: 1, working_status: 7 }, ['lumvar', 'pickup', 'finance:1']],
+    ['pending with a working status: no ring', { finance_status: 0, working_status: 9 }, ['finance:0']],
+    ['pending and cancelled: no cancelled icon', { finance_status: 0, working_status: 11 }, ['finance:0']],
+    ['down payment at 0 %: a ring reading 0%', { finance_status: 2, working_status: 0 }, ['finance:2', 'ring:0']],
+    ['down payment, cancelled', { finance_status: 2, working_status: 11 }, ['finance:2', 'cancelled']],
+    ['settlement at 70 %', { finance_status: 3, working_status: 7 }, ['finance:3', 'ring:70']],
+    ['finance status as text', { finance_status: '2' as unknown as number, working_status: 10 }, ['finance:2', 'ring:100']],
+  ])('%s', (_case, fields, expected) => {
+    const icons = statusIconsOf(order(1, fields)).map((icon) =>
+      icon.kind === 'finance' ? `finance:${icon.status}` : icon.kind === 'ring' ? `ring:${icon.percent}` : icon.kind,
+    );
+    expect(icons).toEqual(expected);
+  });
+
+  test('a bar draws its icons in order, the ring with its percentage, on red for GIIAS and gold otherwise', async () => {
+    projectsMock.mockResolvedValue(
+      ok([
+        {
+          type: 'date',
+          date: '2026-12-22',
+          data: [
+            order(1, { giias: true, lumvar: true, delivery: true, finance_status: 3, working_status: 7 }),
+            order(2, { finance_status: 2, working_status: 11 }),
+          ],
+        },
+      ]),
+    );
+    await renderAgenda();
+    await act(async () => {});
+    const first = screen.getByTestId('agenda.project.1');
+    const icons = within(first)
+      .queryAllByTestId(/^agenda\.icon\./)
+      .map((icon) => icon.props.testID);
+    expect(icons).toEqual(['agenda.icon.lumvar', 'agenda.icon.pickup', 'agenda.icon.finance.3', 'agenda.icon.ring']);
+    expect(within(first).getByText('70%')).toBeTruthy();
+    expect(StyleSheet.flatten(first.props.style).backgroundColor).toBe(GIIAS_COLOR);
+
+    const second = screen.getByTestId('agenda.project.2');
+    expect(within(second).queryAllByTestId(/^agenda\.icon\./).map((icon) => icon.props.testID)).toEqual([
+      'agenda.icon.finance.2',
+      'agenda.icon.cancelled',
+    ]);
+    expect(StyleSheet.flatten(second.props.style).backgroundColor).toBe(colors.primary);
+  });
+});
+
+describe('scroll target of a pressed day', () => {
+  test.each([
+    ['a day with orders: its day row', '2026-12-10', 2],
+    ['a day in a week without orders: that week by its Monday', '2026-12-17', 3],
+    ['a Sunday belongs to the week of the Monday before', '2026-12-20', 3],
+    ['a week that began in the month before', '2026-12-02', 0],
+    ['a week that ends in the next month', '2026-12-31', 5],
+    ['a day that matches no row: the first row', '2026-12-23', 0],
+  ])('%s', (_case, day, index) => {
+    expect(scrollTargetOf(DECEMBER, day)).toBe(index);
+  });
+
+  test('the last matching row wins; no rows, no target', () => {
+    const twice: AgendaRow[] = [...DECEMBER, { type: 'date', date: '2026-12-10', data: [order(9)] }];
+    expect(scrollTargetOf(twice, '2026-12-10')).toBe(6);
+    expect(scrollTargetOf([], '2026-12-10')).toBeNull();
+  });
+});
+
+describe('month agenda', () => {
+  let scrollSpy: jest.SpyInstance;
+  beforeEach(() => {
+    scrollSpy = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+  });
+  afterEach(() => scrollSpy.mockRestore());
+
+  test('loads the day with the current squad, draws the banner and the rows, and hands on a pressed order', async () => {
+    projectsMock.mockResolvedValue(ok(DECEMBER));
+    await renderAgenda('2026-12-22', session(JMJ));
+    expect(projectsMock).toHaveBeenCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: 12 });
+    await act(async () => {});
+    expect(bannerTitle()).toBe('December 2026');
+    expect(screen.getByTestId('agenda.banner.month')).toBeTruthy();
+    expect(screen.getByText('Nov 30 - Dec 06')).toBeTruthy();
+    // The first 4 rows are drawn at once, the others as they scroll into view.
+    expect(screen.queryAllByTestId(/^agenda\.(day\.|week)/)).toHaveLength(4);
+    expect(dayRows()).toEqual(['agenda.day.2026-12-08', 'agenda.day.2026-12-10']);
+    expect(within(screen.getByTestId('agenda.day.2026-12-10')).getByText('Dec')).toBeTruthy();
+    expect(within(screen.getByTestId('agenda.day.2026-12-10')).getByText('10')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('agenda.project.3'));
+    expect(pressedProjects).toEqual([order(3)]);
+  });
+
+  test('the Personal squad is asked for as 0, no squad at all without workshop_id', async () => {
+    projectsMock.mockResolvedValue(ok([]));
+    await renderAgenda('2026-12-22', session(PERSONAL));
+    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: 0 });
+
+    await renderAgenda('2026-12-22', { ...session(), workshop: null, permissions: null });
+    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: undefined });
+  });
+
+  test('a day in the same month reloads and scrolls, animated, to the row of the rows shown before', async () => {
+    const answers = pendingAnswers();
+    await renderAgenda('2026-12-22');
+    await answers.answer(0, ok(DECEMBER));
+
+    await act(async () => setDate('2026-12-17'));
+    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-17', workshop_id: 0 });
+    expect(scrollSpy).toHaveBeenCalledWith({ index: 3, animated: true, viewPosition: 0 });
+    // The reload for the same squad keeps the rows on screen until its answer.
+    expect(dayRows()).toHaveLength(2);
+    await answers.answer(1, ok(DECEMBER.slice(0, 2)));
+    expect(dayRows()).toEqual(['agenda.day.2026-12-08']);
+  });
+
+  test('a day pressed before the first answer does not scroll; the same day does not scroll either', async () => {
+    const answers = pendingAnswers();
+    await renderAgenda('2026-12-22');
+    await act(async () => setDate('2026-12-10'));
+    expect(scrollSpy).not.toHaveBeenCalled();
+    expect(answers.count()).toBe(2);
+
+    await answers.answer(1, ok(DECEMBER));
+    scrollSpy.mockClear();
+    await act(async () => setDate('2026-12-10'));
+    expect(scrollSpy).not.toHaveBeenCalled();
+  });
+
+  test('another month loads without scrolling; banner and rows change when the answer arrives', async () => {
+    const answers = pendingAnswers();
+    await renderAgenda('2026-12-22');
+    await answers.answer(0, ok(DECEMBER));
+
+    await act(async () => setDate('2027-01-22'));
+    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2027-01-22', workshop_id: 0 });
+    expect(scrollSpy).not.toHaveBeenCalled();
+    expect(bannerTitle()).toBe('December 2026');
+    expect(dayRows()).toHaveLength(2);
+
+    await answers.answer(1, ok([{ type: 'date', date: '2027-01-05', data: [order(8)] }]));
+    expect(bannerTitle()).toBe('January 2027');
+    expect(dayRows()).toEqual(['agenda.day.2027-01-05']);
+  });
+
+  test('the same month of another year counts as the same month: it scrolls (no row holds that day)', async () => {
+    const answers = pendingAnswers();
+    await renderAgenda('2026-12-22');
+    await answers.answer(0, ok(DECEMBER));
+    await act(async () => setDate('2027-12-10'));
+    expect(scrollSpy).toHaveBeenCalledWith({ index: 0, animated: true, viewPosition: 0 });
+    expect(bannerTitle()).toBe('December 2026');
+  });
+
+  test('an answer overtaken by a later load is not shown', async () => {
+    const answers = pendingAnswers();
+    await renderAgenda('2026-12-22');
+    await answers.answer(0, ok(DECEMBER));
+    await act(async () => setDate('2027-01-10'));
+    await act(async () => setDate('2027-02-10'));
+    await answers.answer(2, ok([{ type: 'date', date: '2027-02-03', data: [order(5)] }]));
+    await answers.answer(1, ok([{ type: 'date', date: '2027-01-05', data: [order(8)] }]));
+    expect(bannerTitle()).toBe('February 2027');
+    expect(dayRows()).toEqual(['agenda.day.2027-02-03']);
+  });
+
+  describe('redraw on a change of the session', () => {
+    test('another squad: the list is at once empty, then filled with the new squad', async () => {
+      const answers = pendingAnswers();
+      const { store } = await renderAgenda('2026-12-22', session(PERSONAL));
+      await answers.answer(0, ok(DECEMBER));
+      expect(dayRows()).toHaveLength(2);
+
+      await act(async () => store.dispatch(setWorkshop(JMJ)));
+      expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: 12 });
+      expect(dayRows()).toEqual([]);
+      expect(screen.queryByTestId('agenda.week')).toBeNull();
+      expect(bannerTitle()).toBe('December 2026');
+
+      await answers.answer(1, ok([{ type: 'date', date: '2026-12-01', data: [order(6)] }]));
+      expect(dayRows()).toEqual(['agenda.day.2026-12-01']);
+    });
+
+    test('a user reload for the same squad keeps the rows until the answer replaces them', async () => {
+      const answers = pendingAnswers();
+      const { store } = await renderAgenda('2026-12-22', session(JMJ));
+      await answers.answer(0, ok(DECEMBER));
+
+      await act(async () => store.dispatch(signin(USER)));
+      expect(projectsMock).toHaveBeenCalledTimes(2);
+      expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: 12 });
+      expect(dayRows()).toHaveLength(2);
+
+      await answers.answer(1, ok([DECEMBER[4]]));
+      expect(dayRows()).toEqual(['agenda.day.2026-12-22']);
+    });
+
+    test('after a failed reload the old rows stay, and the next redraw shows the list empty', async () => {
+      const answers = pendingAnswers();
+      const { store } = await renderAgenda('2026-12-22', session(JMJ));
+      await answers.answer(0, ok(DECEMBER));
+
+      await act(async () => store.dispatch(signin(USER)));
+      await answers.answer(1, failed);
+      expect(dayRows()).toHaveLength(2);
+
+      // Next change: nothing was left to show.
+      await act(async () => store.dispatch(setLanguage('id')));
+      expect(dayRows()).toEqual([]);
+    });
+  });
+
+  describe('banner', () => {
+    test('August is the two-picture slideshow; every other month the single picture', async () => {
+      projectsMock.mockResolvedValue(ok([]));
+      await renderAgenda('2026-08-17');
+      expect(bannerTitle()).toBe('August 2026');
+      expect(screen.getByTestId('agenda.banner.august.1')).toBeTruthy();
+      expect(screen.getByTestId('agenda.banner.august.2')).toBeTruthy();
+      expect(screen.queryByTestId('agenda.banner.month')).toBeNull();
+      expect(screen.queryByTestId('dots')).toBeNull();
+
+      await act(async () => setDate('2026-09-01'));
+      await act(async () => {});
+      expect(bannerTitle()).toBe('September 2026');
+      expect(screen.getByTestId('agenda.banner.month')).toBeTruthy();
+      expect(screen.queryByTestId('agenda.banner.august')).toBeNull();
+    });
+
+    test('the month is named in English also when the interface is Indonesian', async () => {
+      projectsMock.mockResolvedValue(ok([]));
+      const { store } = await renderScreen(<Harness initial="2026-03-04" />, {
+        state: { auth: { ...session(), lang: 'id' } } as Partial<RootState>,
+      });
+      await act(async () => {
+        store.dispatch(setActiveLanguage('id'));
+      });
+      expect(bannerTitle()).toBe('March 2026');
+    });
+  });
+});
