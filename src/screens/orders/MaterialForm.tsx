@@ -11,7 +11,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 
 import { api } from '../../core/api';
 import { useTrans } from '../../core/i18n';
-import { navigation, SCREENS, useScreenEvents, useScreenProps } from '../../core/navigation';
+import { navigation, SCREENS, useScreenEvents, useScreenNavigation, useScreenProps } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { projectLoad, useAppDispatch, useAppSelector } from '../../core/store';
 import { Button, FormSection, ImageChoiceList, RegularText, SelectField, TextAreaField, TextField } from '../../ui';
@@ -112,8 +112,10 @@ export default function MaterialForm() {
   const change = (patch: Partial<MaterialFormState>) => setState((current) => ({ ...current, ...patch }));
   const busy = useRef(false);
 
+  // Closes this form itself, even when a picker has been opened above it meanwhile.
+  const { dismiss } = useScreenNavigation();
   useScreenEvents((event) => {
-    if (event === 'cancel') navigation.dismissModal();
+    if (event === 'cancel') dismiss();
   });
 
   useEffect(() => {
@@ -243,7 +245,7 @@ export default function MaterialForm() {
     dispatch(projectLoad(data.project));
     if (isRecord(data.product)) onMaterialSave?.(data.product as ProductRecord);
     if (editing) {
-      navigation.dismissModal();
+      dismiss();
       return;
     }
     showAlert('', 'Material added');

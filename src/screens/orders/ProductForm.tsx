@@ -10,7 +10,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 import { api, type ApiResponse } from '../../core/api';
 import { currency } from '../../core/functions';
 import { useTrans, type Trans } from '../../core/i18n';
-import { navigation, SCREENS, useScreenProps } from '../../core/navigation';
+import { navigation, SCREENS, useScreenNavigation, useScreenProps } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { projectLoad, useAppDispatch, useAppSelector } from '../../core/store';
 import {
@@ -124,6 +124,8 @@ export default function ProductForm() {
   const trans = useTrans();
   const dispatch = useAppDispatch();
   const props = useScreenProps<ProductFormProps>();
+  // Closes this form itself, even when the type picker was opened above it while the save ran.
+  const { dismiss } = useScreenNavigation();
   const token = useAppSelector((state) => state.auth.api_token);
   const projectId = useAppSelector((state) => state.project.id);
   const canEditProduct = useAppSelector((state) => Boolean(state.auth.permissions?.canEditProduct));
@@ -182,7 +184,7 @@ export default function ProductForm() {
       setMaterials(materialsOf(created));
       openMaterialForm(created);
     } else {
-      navigation.pop();
+      dismiss();
     }
   };
 
@@ -195,7 +197,7 @@ export default function ProductForm() {
       return;
     }
     dispatch(projectLoad(response.data));
-    navigation.pop();
+    dismiss();
   };
 
   const save = () => {
