@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Pattern, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { colors } from '../ui/theme';
+import { useSvgId } from './svgId';
 
 export type PictureProps = {
   size?: number;
@@ -46,6 +47,7 @@ export function Logo({ size, width, height, style, testID = 'logo' }: PicturePro
  * Fills its parent by default (absolutely positioned) and cuts to cover any screen shape.
  */
 export function Background({ style, testID = 'background' }: PictureProps) {
+  const uid = useSvgId();
   return (
     <Svg
       width="100%"
@@ -57,12 +59,12 @@ export function Background({ style, testID = 'background' }: PictureProps) {
       {...hidden}
     >
       <Defs>
-        <RadialGradient id="bgGlow" cx="50%" cy="42%" r="75%">
+        <RadialGradient id={`bgGlow${uid}`} cx="50%" cy="42%" r="75%">
           <Stop offset="0" stopColor="#3B332B" />
           <Stop offset="0.55" stopColor="#1A1715" />
           <Stop offset="1" stopColor="#070707" />
         </RadialGradient>
-        <Pattern id="bgQuilt" width={48} height={48} patternUnits="userSpaceOnUse">
+        <Pattern id={`bgQuilt${uid}`} width={48} height={48} patternUnits="userSpaceOnUse">
           <Path d="M24 0L48 24 24 48 0 24z" stroke="rgba(0,0,0,0.6)" strokeWidth={1.6} fill="none" />
           <Path d="M24 1.5L46.5 24 24 46.5 1.5 24z" stroke="rgba(255,255,255,0.05)" strokeWidth={1} fill="none" />
           <Path
@@ -73,16 +75,16 @@ export function Background({ style, testID = 'background' }: PictureProps) {
             fill="none"
           />
         </Pattern>
-        <LinearGradient id="bgShade" x1="0" y1="0" x2="0" y2="1">
+        <LinearGradient id={`bgShade${uid}`} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor="#000" stopOpacity={0.55} />
           <Stop offset="0.3" stopColor="#000" stopOpacity={0} />
           <Stop offset="0.7" stopColor="#000" stopOpacity={0} />
           <Stop offset="1" stopColor="#000" stopOpacity={0.65} />
         </LinearGradient>
       </Defs>
-      <Rect x={0} y={0} width={390} height={844} fill="url(#bgGlow)" />
-      <Rect x={0} y={0} width={390} height={844} fill="url(#bgQuilt)" />
-      <Rect x={0} y={0} width={390} height={844} fill="url(#bgShade)" />
+      <Rect x={0} y={0} width={390} height={844} fill={`url(#bgGlow${uid})`} />
+      <Rect x={0} y={0} width={390} height={844} fill={`url(#bgQuilt${uid})`} />
+      <Rect x={0} y={0} width={390} height={844} fill={`url(#bgShade${uid})`} />
     </Svg>
   );
 }

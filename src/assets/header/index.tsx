@@ -7,12 +7,14 @@ import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-na
 
 import { colors } from '../../ui/theme';
 import type { PictureComponent, PictureProps } from '../pictures';
+import { useSvgId } from '../svgId';
 
 const RED = '#D92B2B';
 const WHITE = '#F4F1EC';
 
-function banner(name: string, draw: () => ReactNode): PictureComponent {
+function banner(name: string, draw: (uid: string) => ReactNode): PictureComponent {
   function Banner({ size, width, height, style, testID }: PictureProps) {
+    const uid = useSvgId();
     const w = width ?? size ?? 390;
     const h = height ?? (typeof w === 'number' ? w / 3 : 130);
     return (
@@ -27,7 +29,7 @@ function banner(name: string, draw: () => ReactNode): PictureComponent {
         importantForAccessibility="no-hide-descendants"
         pointerEvents="none"
       >
-        {draw()}
+        {draw(uid)}
       </Svg>
     );
   }
@@ -45,10 +47,10 @@ const darkSky = (id: string, top: string, bottom: string) => (
 );
 
 /** Every month but August: dark leather with a gold seam and a car in outline. */
-export const MonthBannerPicture = banner('MonthBannerPicture', () => (
+export const MonthBannerPicture = banner('MonthBannerPicture', (uid) => (
   <>
-    {darkSky('mbSky', '#1C1A18', '#3A3128')}
-    <Rect x={0} y={0} width={300} height={100} fill="url(#mbSky)" />
+    {darkSky(`mbSky${uid}`, '#1C1A18', '#3A3128')}
+    <Rect x={0} y={0} width={300} height={100} fill={`url(#mbSky${uid})`} />
     <Path d="M0 78q150-22 300 0" stroke={colors.primary} strokeWidth={1.2} strokeDasharray="4 3" fill="none" opacity={0.7} />
     <Path d="M0 84q150-22 300 0" stroke="rgba(0,0,0,0.5)" strokeWidth={2} fill="none" />
     <G opacity={0.85} stroke={colors.primary} strokeWidth={1.6} fill="none" strokeLinecap="round" strokeLinejoin="round">
@@ -61,7 +63,7 @@ export const MonthBannerPicture = banner('MonthBannerPicture', () => (
 ));
 
 /** August, first picture: red-and-white bunting over a dark sky, a flag on the right. */
-export const AugustBannerPicture1 = banner('AugustBannerPicture1', () => {
+export const AugustBannerPicture1 = banner('AugustBannerPicture1', (uid) => {
   const flags: ReactNode[] = [];
   for (let i = 0; i < 15; i++) {
     const x = i * 20;
@@ -70,8 +72,8 @@ export const AugustBannerPicture1 = banner('AugustBannerPicture1', () => {
   }
   return (
     <>
-      {darkSky('a1Sky', '#1A1212', '#3A1D1D')}
-      <Rect x={0} y={0} width={300} height={100} fill="url(#a1Sky)" />
+      {darkSky(`a1Sky${uid}`, '#1A1212', '#3A1D1D')}
+      <Rect x={0} y={0} width={300} height={100} fill={`url(#a1Sky${uid})`} />
       <Path d="M0 36q150 24 300 0" stroke={WHITE} strokeWidth={0.8} fill="none" opacity={0.6} />
       <G opacity={0.9}>{flags}</G>
       <Path d="M238 96V38" stroke={colors.primary} strokeWidth={2} strokeLinecap="round" />
@@ -83,7 +85,7 @@ export const AugustBannerPicture1 = banner('AugustBannerPicture1', () => {
 });
 
 /** August, second picture: fireworks in red, white and gold. */
-export const AugustBannerPicture2 = banner('AugustBannerPicture2', () => {
+export const AugustBannerPicture2 = banner('AugustBannerPicture2', (uid) => {
   const burst = (cx: number, cy: number, r: number, color: string, key: string) => {
     const rays: ReactNode[] = [];
     for (let i = 0; i < 12; i++) {
@@ -101,8 +103,8 @@ export const AugustBannerPicture2 = banner('AugustBannerPicture2', () => {
   };
   return (
     <>
-      {darkSky('a2Sky', '#0E0E16', '#2A1620')}
-      <Rect x={0} y={0} width={300} height={100} fill="url(#a2Sky)" />
+      {darkSky(`a2Sky${uid}`, '#0E0E16', '#2A1620')}
+      <Rect x={0} y={0} width={300} height={100} fill={`url(#a2Sky${uid})`} />
       {burst(190, 34, 20, RED, 'r')}
       {burst(240, 52, 26, WHITE, 'w')}
       {burst(275, 24, 14, colors.primary, 'g')}

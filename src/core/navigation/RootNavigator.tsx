@@ -7,7 +7,6 @@
  * screen the stack starts at its first registered screen that can stand alone, and without the drawer row
  * the home root has no drawer; a root with nothing to show draws the bare background (see `canStartRoot`).
  */
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   DarkTheme,
   NavigationContainer,
@@ -17,11 +16,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
 import { DRAWER_ROUTE, linkingFor, type RootPlan } from './linking';
 import { screenOptionsFor } from './options';
+import { createSideDrawerNavigator } from './SideDrawer';
 import { ROOTS, registry } from './registry';
 import {
   PROPS_KEY,
@@ -37,7 +37,7 @@ import type { Registry, RootName, ScreenEntry } from './types';
 installRegistry(registry);
 
 const Stack = createNativeStackNavigator();
-const Drawer = createDrawerNavigator();
+const Drawer = createSideDrawerNavigator();
 
 /** Black at half opacity over the content while the drawer is open. */
 export const DRAWER_OVERLAY = 'rgba(0,0,0,0.5)';
@@ -117,7 +117,6 @@ function drawerComponent(): ComponentType<any> | undefined {
 }
 
 function HomeDrawer({ plan, content: Content }: { plan: RootPlan; content?: ComponentType<any> }) {
-  const { width } = useWindowDimensions();
   const StackScreen = useMemo(
     () =>
       function HomeStack() {
@@ -128,12 +127,9 @@ function HomeDrawer({ plan, content: Content }: { plan: RootPlan; content?: Comp
   return (
     <Drawer.Navigator
       drawerContent={() => (Content ? <Content /> : null)}
-      screenOptions={{
-        headerShown: false,
-        drawerType: 'front',
-        overlayColor: DRAWER_OVERLAY,
-        drawerStyle: { width: width * DRAWER_WIDTH, backgroundColor: colors.navigation },
-      }}
+      widthShare={DRAWER_WIDTH}
+      overlayColor={DRAWER_OVERLAY}
+      backgroundColor={colors.navigation}
     >
       <Drawer.Screen name={DRAWER_ROUTE} component={StackScreen} />
     </Drawer.Navigator>
