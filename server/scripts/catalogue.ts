@@ -1,12 +1,11 @@
 // Loads a supplier catalogue from a CSV file: npm run -w server catalogue -- file.csv
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { importCatalogueCsv } from '../src/catalogue.ts';
 import { Context } from '../src/context.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import { dataDirSetting, fromCaller } from '../src/paths.ts';
-import { join } from 'node:path';
-import { mkdirSync } from 'node:fs';
 
 const file = process.argv[2];
 if (!file || file === '--help') {

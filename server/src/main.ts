@@ -8,8 +8,10 @@ import { dataDirSetting } from './paths.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..', '..');
 
+const env: Record<string, string | undefined> = { ...process.env };
+
 function setting(name: string, fallback?: string): string | undefined {
-  const value = process.env[name];
+  const value = env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
@@ -27,7 +29,7 @@ async function ensureWeb(): Promise<void> {
 
 async function main(): Promise<void> {
   const port = Number(setting('PORT', '8080'));
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
   const host = setting('HOST', '127.0.0.1')!;
   const maxUploadMb = Number(setting('MAX_UPLOAD_MB', '10'));
   if (!Number.isFinite(maxUploadMb) || maxUploadMb <= 0) throw new Error('MAX_UPLOAD_MB must be a positive number');
