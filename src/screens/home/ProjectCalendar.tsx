@@ -35,6 +35,9 @@ type CalendarState = {
   loaded: boolean;
 };
 
+// Today's dot in the marker colour too (the library's own default for it is blue).
+const theme = { ...calendarTheme, todayDotColor: calendarTheme.dotColor } as never;
+
 function marksOf(data: unknown): Marks {
   return data != null && typeof data === 'object' && !Array.isArray(data) ? (data as Marks) : {};
 }
@@ -102,7 +105,7 @@ export default function ProjectCalendar({ onDayPress, onMonthChange }: ProjectCa
       <Calendar
         testID="calendar"
         current={today}
-        theme={calendarTheme as never}
+        theme={theme}
         firstDay={1}
         markedDates={state.markedDates}
         onDayPress={pressDay}
