@@ -95,7 +95,7 @@ function pictureOf(cell: unknown) {
 }
 
 const bar = () => screen.queryByTestId('gallery.progress');
-const barValue = () => bar()?.props.accessibilityValue.now;
+const barValue = () => bar()?.props['aria-valuenow'];
 const cells = () => screen.queryAllByTestId(/^gallery\.item\.\d+$/);
 
 function lastAlertButton(text: string): DialogButton {

@@ -73,9 +73,11 @@ export function ProgressBar({ progress, testID }: { progress: number; testID?: s
   return (
     <View
       testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Upload progress"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      role="progressbar"
+      aria-label="Upload progress"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       style={styles.track}
     >
       <View style={[styles.fill, { width: `${share * 100}%` }]} testID={testID ? `${testID}.fill` : undefined} />
