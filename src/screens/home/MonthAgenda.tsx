@@ -8,7 +8,7 @@
  * squad the list is at once shown empty and fills when the answer arrives.
  */
 import dayjs from 'dayjs';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useEffect } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
@@ -55,12 +55,13 @@ export default function MonthAgenda({ date, onProjectPress }: MonthAgendaProps) 
   // Only the answer to the latest load is applied: one for another month or squad arriving late would
   // otherwise leave rows on screen that the banner and the calendar no longer name.
   const requests = useRef(0);
-  useEffect(
-    () => () => {
-      requests.current = -1;
-    },
-    [],
-  );
+  const alive = useRef(false);
+  useLayoutEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   /**
    * The redraw rule, applied at each change of the inputs or of the rows: draw when there were no rows at
@@ -72,13 +73,12 @@ export default function MonthAgenda({ date, onProjectPress }: MonthAgendaProps) 
 
   const load = useCallback(
     (day: string, session: AuthState) => {
-      if (requests.current < 0) return;
       data.current = [];
       const request = ++requests.current;
       api
         .projects(session.api_token, { type: 'calendar-day', date: day, workshop_id: session.workshop?.id })
         .then((response) => {
-          if (request !== requests.current || !response.ok) return;
+          if (!alive.current || request !== requests.current || !response.ok) return;
           const wasEmpty = data.current.length === 0;
           data.current = rowsOf(response.data);
           const current = inputs.current ?? { date: day, auth: session };

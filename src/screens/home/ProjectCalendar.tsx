@@ -55,20 +55,20 @@ export default function ProjectCalendar({ onDayPress, onMonthChange }: ProjectCa
   // Only the answer to the latest request is applied: an older one (another month, another squad) arriving
   // late would otherwise put stale marks on the shown month and make later reloads ask for the wrong month.
   const requests = useRef(0);
-  useEffect(
-    () => () => {
-      requests.current = -1;
-    },
-    [],
-  );
+  const alive = useRef(false);
+  useLayoutEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   const load = useCallback((day: string, session: AuthState) => {
-    if (requests.current < 0) return;
     const request = ++requests.current;
     api
       .projects(session.api_token, { type: 'calendar', date: day, workshop_id: session.workshop?.id })
       .then((response) => {
-        if (request !== requests.current || !response.ok) return;
+        if (!alive.current || request !== requests.current || !response.ok) return;
         const marks = marksOf(response.data);
         setState({ marked: marks, markedDates: marks, selected: day, loaded: true });
       })
