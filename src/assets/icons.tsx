@@ -186,6 +186,19 @@ export const CalendarIcon = makeIcon('CalendarIcon', {
   ),
 });
 
+/** The skip mark of a title bar: two forward arrows against a bar. */
+export const SkipIcon = makeIcon('SkipIcon', {
+  viewBox: '0 0 24 24',
+  width: 24,
+  height: 24,
+  draw: (c) => (
+    <>
+      <Path d="M4 6.5 10.5 12 4 17.5Z M11 6.5 17.5 12 11 17.5Z" fill={c} />
+      <Path d="M19.5 6v12" {...line(c)} />
+    </>
+  ),
+});
+
 /** The same icons by short name, for tables and title-bar buttons. */
 export const icons = {
   user: UserIcon,
@@ -200,6 +213,7 @@ export const icons = {
   selectionMark: SelectionMarkIcon,
   menu: MenuIcon,
   calendar: CalendarIcon,
+  skip: SkipIcon,
 };
 
 export type IconName = keyof typeof icons;

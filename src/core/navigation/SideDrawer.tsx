@@ -14,7 +14,7 @@ import {
   type EventMapBase,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -44,12 +44,13 @@ export type SideDrawerProps = {
 export function SideDrawer({ open, onClose, widthShare, overlayColor, backgroundColor, drawer, children }: SideDrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
   const width = screenWidth * widthShare;
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
-  // Fully closed, the panel leaves the layout so it can be neither seen, read aloud nor tabbed into.
-  const [resting, setResting] = useState(!open);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Fully closed, the panel leaves the layout so it can be neither seen, read aloud nor tabbed into. It
+  // stays laid out while it slides shut.
+  const [closedAtRest, setClosedAtRest] = useState(!open);
+  const resting = !open && closedAtRest;
 
   useEffect(() => {
-    if (open) setResting(false);
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION,
@@ -57,21 +58,21 @@ export function SideDrawer({ open, onClose, widthShare, overlayColor, background
       useNativeDriver,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setResting(true);
+      if (finished) setClosedAtRest(!open);
     });
     return () => animation.stop();
   }, [open, progress]);
 
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-  const swipe = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dx < -10 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dx < -40) closeRef.current();
-      },
-    }),
-  ).current;
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dx < -10 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx < -40) onClose();
+        },
+      }),
+    [onClose],
+  );
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
@@ -146,12 +147,16 @@ function SideDrawerNavigator({
   });
   const open = state.history.some((entry) => entry.type === 'drawer');
   const focused = state.routes[state.index];
+  const close = useCallback(
+    () => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }),
+    [navigation, state.key],
+  );
   return (
     <NavigationContent>
       <SideDrawer
         {...view}
         open={open}
-        onClose={() => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key })}
+        onClose={close}
         drawer={drawerContent()}
       >
         {descriptors[focused.key].render()}

@@ -2,26 +2,18 @@
  * The screen registry: every screen the app can show, by name, with its static title-bar buttons and style.
  * A screen that is not in this table cannot be pushed yet; later screens arrive by adding a row.
  *
- * Rows: `component` (or `getComponent` for a rarely used screen, loaded when first shown), `roots` (which
+ * Rows: `component` (`lazyScreen(() => import(...))` for a screen that is not needed at start, so the web
+ * build fetches it when first shown), `roots` (which
  * root stacks carry it, default the home root), `modal`, `title`, `leftButtons`/`rightButtons`, `style`
  * (changes to the theme's navigator defaults), `titleView` and `path` (web address of a screen that can
  * stand alone; `:name` parts are ids the screen receives among its props).
  */
-import ForgotPassword from '../../screens/access/ForgotPassword';
 import SignIn from '../../screens/access/SignIn';
-import SignUp from '../../screens/access/SignUp';
 import Home from '../../screens/home/Home';
 import LeftDrawer from '../../screens/home/LeftDrawer';
 import SquadSwitcher from '../../screens/home/SquadSwitcher';
-import GalleryImage from '../../screens/orders/GalleryImage';
-import MaterialForm from '../../screens/orders/MaterialForm';
-import PaymentForm from '../../screens/orders/PaymentForm';
-import Payments from '../../screens/orders/Payments';
-import ProductForm from '../../screens/orders/ProductForm';
-import { ProjectCreateGallery, ProjectUpdateGallery } from '../../screens/orders/ProjectGallery';
-import ProjectInfo from '../../screens/orders/ProjectInfo';
-import ProjectProducts, { productsStepButtons } from '../../screens/orders/ProjectProducts';
 import PickerScreen from '../../ui/PickerScreen';
+import { lazyScreen } from './lazyScreen';
 import { SCREENS, type ScreenName } from './screens';
 import type { Registry, RootName, ScreenStyle } from './types';
 
@@ -30,8 +22,8 @@ const accessStyle: ScreenStyle = { navBarHidden: true, statusBarHidden: true };
 
 export const registry: Registry = {
   [SCREENS.SignIn]: { component: SignIn, roots: ['signin'], path: 'signin', style: accessStyle },
-  [SCREENS.SignUp]: { component: SignUp, roots: ['signin'], path: 'signup', style: accessStyle },
-  [SCREENS.ForgotPassword]: { component: ForgotPassword, roots: ['signin'], path: 'forgot-password', style: accessStyle },
+  [SCREENS.SignUp]: { component: lazyScreen(() => import('../../screens/access/SignUp')), roots: ['signin'], path: 'signup', style: accessStyle },
+  [SCREENS.ForgotPassword]: { component: lazyScreen(() => import('../../screens/access/ForgotPassword')), roots: ['signin'], path: 'forgot-password', style: accessStyle },
   [SCREENS.Home]: {
     component: Home,
     path: 'home',
@@ -44,27 +36,27 @@ export const registry: Registry = {
   },
   [SCREENS.LeftDrawer]: { component: LeftDrawer, kind: 'drawer' },
   [SCREENS.SquadSwitcher]: { component: SquadSwitcher, kind: 'titleView' },
-  [SCREENS.ProjectCreateInfo]: { component: ProjectInfo },
+  [SCREENS.ProjectCreateInfo]: { component: lazyScreen(() => import('../../screens/orders/ProjectInfo')) },
   [SCREENS.ProjectCreateProducts]: {
-    component: ProjectProducts,
-    leftButtons: productsStepButtons.left,
-    rightButtons: productsStepButtons.right,
+    component: lazyScreen(() => import('../../screens/orders/ProjectProducts')),
+    leftButtons: [{ id: 'skip', icon: 'skip', accessibilityLabel: 'Skip to the home screen', testID: 'project-products.skip' }],
+    rightButtons: [{ id: 'next', title: 'Next', accessibilityLabel: 'Next: gallery', testID: 'project-products.next' }],
   },
-  [SCREENS.ProductForm]: { component: ProductForm },
+  [SCREENS.ProductForm]: { component: lazyScreen(() => import('../../screens/orders/ProductForm')) },
   [SCREENS.MaterialForm]: {
-    component: MaterialForm,
+    component: lazyScreen(() => import('../../screens/orders/MaterialForm')),
     modal: true,
     leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'material.cancel' }],
   },
   [SCREENS.ProjectCreateGallery]: {
-    component: ProjectCreateGallery,
+    component: lazyScreen(() => import('../../screens/orders/ProjectGallery').then((m) => ({ default: m.ProjectCreateGallery }))),
     rightButtons: [{ id: 'done', title: 'Done', accessibilityLabel: 'Done', testID: 'gallery.done' }],
   },
-  [SCREENS.ProjectUpdateGallery]: { component: ProjectUpdateGallery },
-  [SCREENS.GalleryImage]: { component: GalleryImage },
-  [SCREENS.Payments]: { component: Payments },
+  [SCREENS.ProjectUpdateGallery]: { component: lazyScreen(() => import('../../screens/orders/ProjectGallery').then((m) => ({ default: m.ProjectUpdateGallery }))) },
+  [SCREENS.GalleryImage]: { component: lazyScreen(() => import('../../screens/orders/GalleryImage')) },
+  [SCREENS.Payments]: { component: lazyScreen(() => import('../../screens/orders/Payments')) },
   [SCREENS.PaymentForm]: {
-    component: PaymentForm,
+    component: lazyScreen(() => import('../../screens/orders/PaymentForm')),
     modal: true,
     leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'payment.cancel' }],
   },

@@ -100,6 +100,10 @@ export function addHandler(routeKey: string, handler: { current: ScreenEventHand
     handlers.set(routeKey, set);
   }
   set.add(handler);
+  // A screen whose code arrives after it was focused (a lazily loaded one) still hears that it appeared.
+  const phase = phases.get(routeKey)?.phase;
+  if (phase === 'appearing' || phase === 'shown') handler.current('willAppear');
+  if (phase === 'shown') handler.current('didAppear');
   return () => {
     const current = handlers.get(routeKey);
     current?.delete(handler);
