@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { Animated, FlatList, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { setLanguage, setWorkshop, signin, type AuthState, type RootState, type SquadEntry } from '../../core/store';
@@ -9,6 +9,7 @@ import { setActiveLanguage } from '../../core/i18n';
 import { renderScreen } from '../../test/render';
 import { colors } from '../../ui/theme';
 import { GIIAS_COLOR, scrollTargetOf, statusIconsOf, type AgendaRow, type ProjectSummary } from './agenda/rows';
+import { SLIDE_INTERVAL_MS } from './agenda/MonthBanner';
 import MonthAgenda from './MonthAgenda';
 
 jest.mock('../../core/api', () => ({ api: { projects: jest.fn(), profile: jest.fn() } }));
@@ -342,6 +343,23 @@ describe('month agenda', () => {
       expect(bannerTitle()).toBe('September 2026');
       expect(screen.getByTestId('agenda.banner.month')).toBeTruthy();
       expect(screen.queryByTestId('agenda.banner.august')).toBeNull();
+    });
+
+    test('the August slideshow fades to the other picture by itself, and back', async () => {
+      // The fade runs on the native driver, so the test follows what is asked of it.
+      const timing = jest.spyOn(Animated, 'timing');
+      jest.useFakeTimers();
+      try {
+        projectsMock.mockResolvedValue(ok([]));
+        await renderAgenda('2026-08-17');
+        expect(timing).not.toHaveBeenCalled();
+        await act(async () => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+        await act(async () => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+        expect(timing.mock.calls.map(([, config]) => (config as { toValue: number }).toValue)).toEqual([1, 0]);
+      } finally {
+        jest.useRealTimers();
+        timing.mockRestore();
+      }
     });
 
     test('the month is named in English also when the interface is Indonesian', async () => {
