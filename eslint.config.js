@@ -1,7 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist-web/*', 'dist-android/*', 'node_modules/*', 'server/node_modules/*', 'data/*', '.expo/*'] },
+  {
+    ignores: ['dist-web/*', 'dist-android/*', 'node_modules/*', 'server/node_modules/*', 'data/*', '.expo/*'],
+  },
+  { files: ['jest.setup.js'], languageOptions: { globals: globals.jest } },
 ]);
