@@ -231,7 +231,7 @@ describe('the catalogue cascade', () => {
     });
   });
 
-  test('a new brand after a colour resets article and colour and hides the colour; the variant stays', async () => {
+  test('a new brand after a colour resets article and colour, hides the colour and drops the old variant', async () => {
     await openForm();
     await chooseFromCatalogue();
     await fireEvent.press(screen.getByTestId('image-choice.2'));
@@ -249,7 +249,7 @@ describe('the catalogue cascade', () => {
       color: 'Select Color',
       colorIndex: 0,
       colors: [],
-      variant_id: 501,
+      variant_id: null,
       unit_type: 'sqf',
     });
   });
@@ -261,6 +261,8 @@ describe('the catalogue cascade', () => {
     expect(mocks.colors).toHaveBeenLastCalledWith({ brand_id: 1, article_id: 12 });
     expect(shown('material.article')).toBe('Milled Grain');
     expect(shown('material.color')).toBe('Select Color');
+    await fireEvent.press(screen.getByTestId('material.save'));
+    expect(lastBody(mocks.insert)).toMatchObject({ article: 'Milled Grain', articleIndex: 12, variant_id: null });
   });
 
   test('Lainnya sends nothing and shows typed fields holding the current values', async () => {
@@ -290,10 +292,10 @@ describe('the catalogue cascade', () => {
     await fireEvent.changeText(screen.getByTestId('material.brand.text'), 'Toko Jaya');
     await fireEvent.press(screen.getByTestId('material.save'));
     expect(lastBody(mocks.insert)).toMatchObject({ brand: 'Toko Jaya', brandIndex: 9999, variant_id: null });
-    // Back to the catalogue without a new colour: the earlier variant counts again.
+    // Back to the catalogue: nothing is chosen yet, so no variant goes with it.
     await pick('material.brand', 0);
     await fireEvent.press(screen.getByTestId('material.save'));
-    expect(lastBody(mocks.insert)).toMatchObject({ brandIndex: 1, variant_id: 501 });
+    expect(lastBody(mocks.insert)).toMatchObject({ brandIndex: 1, variant_id: null });
   });
 
   test('a failed catalogue call changes nothing and shows nothing', async () => {

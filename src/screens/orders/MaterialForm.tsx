@@ -157,6 +157,8 @@ export default function MaterialForm() {
         color: trans('select_color'),
         colors: [],
         colorIndex: 0,
+        // The variant belonged to the colour of another brand: saving now must not store that material.
+        variant_id: null,
       });
     });
   };
@@ -164,7 +166,14 @@ export default function MaterialForm() {
   const chooseArticle = (id: number, name: string) => {
     void api.colors({ brand_id: latest.current.brandIndex, article_id: id }).then((response) => {
       if (!response.ok || !Array.isArray(response.data)) return;
-      change({ colors: response.data, article: name, articleIndex: id, color: trans('select_color'), colorIndex: 0 });
+      change({
+        colors: response.data,
+        article: name,
+        articleIndex: id,
+        color: trans('select_color'),
+        colorIndex: 0,
+        variant_id: null,
+      });
     });
   };
 
