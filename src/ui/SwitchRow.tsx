@@ -10,6 +10,9 @@ export type SwitchRowProps = Omit<SwitchProps, 'value' | 'onValueChange'> & {
   onPress?: (value: boolean) => void;
 };
 
+/** react-native-web draws the thumb of a switch that is on in its own colour unless told otherwise. */
+const webThumbWhenOn = { activeThumbColor: colors.primary } as object;
+
 export function SwitchRow({ title, value = false, onPress, ...rest }: SwitchRowProps) {
   return (
     <View style={styles.row}>
@@ -21,6 +24,7 @@ export function SwitchRow({ title, value = false, onPress, ...rest }: SwitchRowP
         trackColor={{ false: 'black', true: 'white' }}
         thumbColor={colors.primary}
         ios_backgroundColor="black"
+        {...webThumbWhenOn}
         {...rest}
         value={value}
         onValueChange={onPress}
