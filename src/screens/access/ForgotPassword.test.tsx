@@ -53,7 +53,7 @@ describe('password reset screen', () => {
 
   test('a tap while the keyboard is open only closes the keyboard', async () => {
     await renderPushed();
-    const scroll = screen.getByTestId('forgot.scroll');
+    const scroll = screen.getByTestId('forgot.screen.scroll');
     expect(scroll.props.keyboardShouldPersistTaps).toBe('never');
   });
 

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { api } from '../../core/api';
 import { setActiveLanguage, useTrans } from '../../core/i18n';
@@ -12,7 +11,7 @@ import { setLanguage, signin, useAppDispatch, useAppSelector } from '../../core/
 import { LockIcon, UserIcon } from '../../assets/icons';
 import { colors } from '../../ui/theme';
 import { IconInput, LightText, PillButton, RegularText } from '../../ui';
-import { AccessBackground, AccessLogo } from './AccessFrame';
+import { AccessBand, AccessFrame } from './AccessFrame';
 
 type Language = 'en' | 'id';
 const LANGUAGES: { code: Language; label: string }[] = [
@@ -24,7 +23,6 @@ export default function SignIn() {
   const dispatch = useAppDispatch();
   const trans = useTrans();
   const sessionLang = useAppSelector((state) => state.auth.lang) as Language;
-  const { height } = useWindowDimensions();
   const passwordInput = useRef<TextInput | null>(null);
   const firstShown = useRef(false);
 
@@ -70,19 +68,9 @@ export default function SignIn() {
     setLoading(false);
   };
 
-  const band = { height: height / 3 };
   return (
-    <View style={styles.screen} testID="signin.screen">
-      <AccessBackground />
-      <KeyboardAwareScrollView
-        keyboardShouldPersistTaps="handled"
-        enableOnAndroid
-        contentContainerStyle={styles.content}
-      >
-        <View style={[styles.band, band]}>
-          <AccessLogo />
-        </View>
-        <View style={[styles.band, band]}>
+    <AccessFrame testID="signin.screen">
+      <AccessBand>
           <IconInput
             testID="signin.username"
             icon={UserIcon}
@@ -130,24 +118,20 @@ export default function SignIn() {
             ))}
             <View style={styles.hairline} />
           </View>
-        </View>
-        <View style={[styles.band, band]}>
+      </AccessBand>
+      <AccessBand>
           <LightText style={styles.noAccount}>{trans('no_account')}</LightText>
           <PillButton
             testID="signin.create-account"
             title={trans('create_account')}
             onPress={() => navigation.push(SCREENS.SignUp, { animation: 'slide-horizontal' })}
           />
-        </View>
-      </KeyboardAwareScrollView>
-    </View>
+      </AccessBand>
+    </AccessFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
-  content: { flexGrow: 1 },
-  band: { alignItems: 'center', justifyContent: 'center' },
   link: { marginTop: 16, padding: 4 },
   languageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, width: 240 },
   hairline: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { Pressable, StyleSheet, TextInput } from 'react-native';
 
 import { api, type ApiResponse } from '../../core/api';
 import { useTrans } from '../../core/i18n';
@@ -8,7 +7,7 @@ import { navigation } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { GroupIcon, LockIcon, MailIcon, MobileIcon, UserIcon } from '../../assets/icons';
 import { IconInput, LightText, PillButton } from '../../ui';
-import { AccessBackground, AccessLogo } from './AccessFrame';
+import { AccessBand, AccessFrame } from './AccessFrame';
 
 /** The service's refusal text, when the answer carries one. */
 function refusalText(response: ApiResponse): string | null {
@@ -18,7 +17,6 @@ function refusalText(response: ApiResponse): string | null {
 
 export default function SignUp() {
   const trans = useTrans();
-  const { height } = useWindowDimensions();
   // The keyboard's "next" key walks the inputs in their order; the phone input ends the chain.
   const usernameInput = useRef<TextInput | null>(null);
   const usermailInput = useRef<TextInput | null>(null);
@@ -77,19 +75,9 @@ export default function SignUp() {
     }
   };
 
-  const band = { minHeight: height / 3 };
   return (
-    <View style={styles.screen} testID="signup.screen">
-      <AccessBackground />
-      <KeyboardAwareScrollView
-        keyboardShouldPersistTaps="handled"
-        enableOnAndroid
-        contentContainerStyle={styles.content}
-      >
-        <View style={[styles.band, band]}>
-          <AccessLogo />
-        </View>
-        <View style={[styles.band, band]}>
+    <AccessFrame testID="signup.screen">
+      <AccessBand>
           <IconInput
             testID="signup.fullname"
             icon={UserIcon}
@@ -166,8 +154,8 @@ export default function SignUp() {
               phoneInput.current = input;
             }}
           />
-        </View>
-        <View style={[styles.band, band]}>
+      </AccessBand>
+      <AccessBand>
           <Pressable
             testID="signup.back"
             accessibilityRole="link"
@@ -184,15 +172,11 @@ export default function SignUp() {
               void register();
             }}
           />
-        </View>
-      </KeyboardAwareScrollView>
-    </View>
+      </AccessBand>
+    </AccessFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
-  content: { flexGrow: 1 },
-  band: { alignItems: 'center', justifyContent: 'center' },
   link: { padding: 4, marginBottom: 12 },
 });
