@@ -17,9 +17,10 @@ import {
   setWorkshop,
   signin,
   store,
-  type UserRecord,
+  type AuthState,
 } from './core/store';
 import { serializeSession } from './core/store/session';
+import { JMJ, signedInAuth, USER } from './test/fixtures';
 
 // Stand-ins for the screens of the two roots: each counts its mounts and shows a translated text, so the
 // tests see which root is up, whether it was restarted and whether the language was in place at once.
@@ -58,36 +59,8 @@ jest.mock('./core/navigation/registry', () => {
 type Seen = { mounts: Record<string, number>; first: string[]; events: [string, unknown][] };
 const seen = () => (globalThis as any).__seen as Seen;
 
-const USER: UserRecord = {
-  id: 7,
-  type: 'member',
-  profile_url: null,
-  fullname: 'Budi Santoso',
-  username: 'budi',
-  api_token: 'token-7',
-  fcm_token: '',
-  workshops: [{ id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'crew' }],
-} as UserRecord;
-
-function signedInSession(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 7,
-    lang: 'en',
-    type: 'member',
-    profile: null,
-    username: 'budi',
-    fullname: 'Budi Santoso',
-    api_token: 'token-7',
-    fcm_token: '',
-    workshops: [{ id: 0, name: 'Personal', code: 'Personal', role: null }],
-    workshop: { id: 0, name: 'Personal', code: 'Personal', role: null },
-    permissions: null,
-    ...overrides,
-  };
-}
-
-async function saveSession(auth: ReturnType<typeof signedInSession>) {
-  await SecureStore.setItemAsync('root', serializeSession(auth as never));
+async function saveSession(auth: AuthState) {
+  await SecureStore.setItemAsync('root', serializeSession(auth));
 }
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
@@ -144,7 +117,7 @@ describe('the root a session belongs in', () => {
 
 describe('start-up', () => {
   test('nothing is shown until the session is restored; a saved user goes straight to the home root', async () => {
-    await saveSession(signedInSession());
+    await saveSession(signedInAuth());
     await start();
     expect(await screen.findByText('home: Log In')).toBeTruthy();
     expect(seen().mounts.signin).toBeUndefined();
@@ -160,7 +133,7 @@ describe('start-up', () => {
   });
 
   test('the session language is active before the first screen is drawn', async () => {
-    await saveSession(signedInSession({ lang: 'id' }));
+    await saveSession(signedInAuth({ lang: 'id' }));
     await start();
     await screen.findByText('home: Masuk');
     expect(seen().first).toEqual(['home', 'home: Masuk', 'drawer', 'drawer: Masuk']);
@@ -178,7 +151,7 @@ describe('start-up', () => {
 describe('the root follows the session', () => {
   // Each action and whether the home root must be started afresh by it.
   const changes: [string, () => unknown, boolean][] = [
-    ['WORKSHOP_SET', () => setWorkshop({ id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'crew' }), false],
+    ['WORKSHOP_SET', () => setWorkshop({ ...JMJ, role: 'crew' }), false],
     ['AUTH_LANGUAGE', () => setLanguage('id'), false],
     ['PROJECT_INIT', () => projectInit('2024-05-01'), false],
     ['PROJECT_LOAD', () => projectLoad({ id: 5, name: 'Seats' } as never), false],
@@ -188,7 +161,7 @@ describe('the root follows the session', () => {
   ];
 
   test.each(changes)('%s keeps the home root and its screens', async (_name, action) => {
-    await saveSession(signedInSession());
+    await saveSession(signedInAuth());
     await start();
     await screen.findByText('home: Log In');
     await act(async () => navigation.push(SCREENS.Search, { props: {} }));
@@ -202,7 +175,7 @@ describe('the root follows the session', () => {
   });
 
   test('signing out from a deep stack with a modal open discards them all and shows sign-in', async () => {
-    await saveSession(signedInSession({ lang: 'id' }));
+    await saveSession(signedInAuth({ lang: 'id' }));
     await start();
     await screen.findByText('home: Masuk');
     await act(async () => navigation.push(SCREENS.Search, { props: {} }));
@@ -241,7 +214,7 @@ describe('the root follows the session', () => {
 
 describe('opened notifications', () => {
   test('a "project" notification reaches the home screen as a deep link', async () => {
-    await saveSession(signedInSession());
+    await saveSession(signedInAuth());
     await start();
     await screen.findByText('home: Log In');
     await act(async () => (Notifications as any).__openNotification({ type: 'project', id: 42 }));
@@ -251,7 +224,7 @@ describe('opened notifications', () => {
 
   test('the notification that launched the app is left alone', async () => {
     (Notifications as any).__launchedBy({ type: 'project', id: 42 }, 'launch');
-    await saveSession(signedInSession());
+    await saveSession(signedInAuth());
     await start();
     await screen.findByText('home: Log In');
     await act(async () => (Notifications as any).__openNotification({ type: 'project', id: 42 }, 'launch'));
@@ -260,7 +233,7 @@ describe('opened notifications', () => {
 });
 
 test('the drawer is the left drawer of the home root', async () => {
-  await saveSession(signedInSession());
+  await saveSession(signedInAuth());
   await start();
   await screen.findByText('home: Log In');
   await act(async () => navigation.toggleDrawer('left'));
@@ -271,7 +244,7 @@ test('the drawer is the left drawer of the home root', async () => {
 });
 
 test('on the web a push made as the drawer closes comes as a change of its own, so the address history keeps both', async () => {
-  await saveSession(signedInSession());
+  await saveSession(signedInAuth());
   await start();
   await screen.findByText('home: Log In');
   await act(async () => navigation.toggleDrawer('left'));

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '../../core/api';
 import { showAlert } from '../../core/platform/dialog';
 import { getPushToken } from '../../core/platform/push';
+import { JMJ, USER as SIGNED_IN } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import SignIn from './SignIn';
 
@@ -14,16 +15,8 @@ const signinMock = api.signin as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 const tokenMock = getPushToken as jest.Mock;
 
-const USER = {
-  id: 7,
-  type: 'member',
-  profile_url: null,
-  fullname: 'Budi Santoso',
-  username: 'budi',
-  api_token: 'token-7',
-  fcm_token: '',
-  workshops: [{ id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'crew', extra: 1 }],
-};
+// A squad entry may carry more fields than the session keeps.
+const USER = { ...SIGNED_IN, workshops: [{ ...JMJ, role: 'crew', extra: 1 }] };
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

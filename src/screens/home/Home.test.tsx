@@ -8,8 +8,8 @@ import { registry } from '../../core/navigation/registry';
 import { installRegistry } from '../../core/navigation/runtime';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
-import { initialProjectState, type AuthState, type RootState, type SquadEntry } from '../../core/store';
-import { computePermissions } from '../../core/store/permissions';
+import { initialProjectState, type RootState, type SquadEntry } from '../../core/store';
+import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import Home from './Home';
 
@@ -20,36 +20,18 @@ const projectsMock = api.projects as jest.Mock;
 const profileMock = api.profile as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 
-const PERSONAL: SquadEntry = { id: 0, name: 'Personal', code: 'Personal', role: null };
-const JMJ: SquadEntry = { id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'admin' };
 const CREW: SquadEntry = { id: 14, name: 'Trim Bandung', code: 'TB', role: 'crew' };
 const NO_CODE: SquadEntry = { id: 15, name: 'Garasi Pak Joko', code: null, role: 'admin' };
 
 const TODAY = dayjs().format('YYYY-MM-DD');
 const day = (n: number) => dayjs().date(n).format('YYYY-MM-DD');
 
-function session(workshop: SquadEntry = PERSONAL): AuthState {
-  return {
-    id: 7,
-    lang: 'en',
-    type: 'member',
-    profile: null,
-    username: 'budi',
-    fullname: 'Budi Santoso',
-    api_token: 'token-7',
-    fcm_token: '',
-    workshops: [PERSONAL, JMJ, CREW, NO_CODE],
-    workshop,
-    permissions: computePermissions(workshop.role),
-  };
-}
-
 const ok = (data: unknown) => ({ ok: true, problem: null, status: 200, data });
 
 async function renderHome(workshop: SquadEntry = PERSONAL, project = initialProjectState) {
   const result = await renderScreen(<Home />, {
     as: SCREENS.Home,
-    state: { auth: session(workshop), project } as Partial<RootState>,
+    state: { auth: signedInAuth({ workshop, workshops: [PERSONAL, JMJ, CREW, NO_CODE] }), project } as Partial<RootState>,
   });
   await act(async () => {});
   return result;

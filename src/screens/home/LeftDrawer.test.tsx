@@ -1,37 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigation } from '../../core/navigation';
-import {
-  computePermissions,
-  initialAuthState,
-  personalEntry,
-  setWorkshop,
-  type AuthState,
-  type SquadEntry,
-} from '../../core/store';
+import { initialAuthState, setWorkshop, type AuthState, type SquadEntry } from '../../core/store';
+import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import LeftDrawer from './LeftDrawer';
 
 jest.mock('../../core/api', () => ({ api: {} }));
 jest.mock('../../core/platform/push', () => ({ getPushToken: jest.fn(async () => '') }));
 
-const PERSONAL: SquadEntry = personalEntry();
-const JAYA: SquadEntry = { id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'captain' };
+const JAYA: SquadEntry = { ...JMJ, role: 'captain' };
 const NO_CODE: SquadEntry = { id: 14, name: 'Garasi Tanpa Kode', code: null, role: 'crew' };
 
-function session(workshop: SquadEntry | null, changes: Partial<AuthState> = {}): AuthState {
-  return {
-    ...initialAuthState,
-    id: 7,
-    username: 'budi',
-    fullname: 'Budi Santoso',
-    api_token: 'token-7',
-    workshops: [PERSONAL, JAYA, NO_CODE],
-    workshop,
-    permissions: workshop ? computePermissions(workshop.role) : null,
-    ...changes,
-  };
-}
+const session = (workshop: SquadEntry | null, changes: Partial<AuthState> = {}) =>
+  signedInAuth({ workshop, workshops: [PERSONAL, JAYA, NO_CODE], ...changes });
 
 async function renderDrawer(auth: AuthState) {
   return renderScreen(<LeftDrawer />, { state: { auth } });

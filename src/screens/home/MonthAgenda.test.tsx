@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { Animated, FlatList, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
-import { setLanguage, setWorkshop, signin, type AuthState, type RootState, type SquadEntry } from '../../core/store';
-import { computePermissions } from '../../core/store/permissions';
+import { setLanguage, setWorkshop, signin, type RootState } from '../../core/store';
 import { setActiveLanguage } from '../../core/i18n';
+import { JMJ, PERSONAL, signedInAuth, USER } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import { colors } from '../../ui/theme';
 import { GIIAS_COLOR, scrollTargetOf, statusIconsOf, type AgendaRow, type ProjectSummary } from './agenda/rows';
@@ -15,36 +15,6 @@ import MonthAgenda from './MonthAgenda';
 jest.mock('../../core/api', () => ({ api: { projects: jest.fn(), profile: jest.fn() } }));
 
 const projectsMock = api.projects as jest.Mock;
-
-const PERSONAL: SquadEntry = { id: 0, name: 'Personal', code: 'Personal', role: null };
-const JMJ: SquadEntry = { id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'admin' };
-
-const USER = {
-  id: 7,
-  type: 'member',
-  profile_url: null,
-  fullname: 'Budi Santoso',
-  username: 'budi',
-  api_token: 'token-7',
-  fcm_token: '',
-  workshops: [{ id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'admin' }],
-};
-
-function session(workshop = PERSONAL): AuthState {
-  return {
-    id: 7,
-    lang: 'en',
-    type: 'member',
-    profile: null,
-    username: 'budi',
-    fullname: 'Budi Santoso',
-    api_token: 'token-7',
-    fcm_token: '',
-    workshops: [PERSONAL, JMJ],
-    workshop,
-    permissions: computePermissions(workshop.role),
-  };
-}
 
 const order = (id: number, fields: Partial<ProjectSummary> = {}): ProjectSummary => ({
   id,
@@ -103,7 +73,7 @@ function Harness({ initial }: { initial: string }) {
   return <MonthAgenda date={date} onProjectPress={(project) => pressedProjects.push(project)} />;
 }
 
-async function renderAgenda(initial = '2026-12-22', auth = session()) {
+async function renderAgenda(initial = '2026-12-22', auth = signedInAuth()) {
   const result = await renderScreen(<Harness initial={initial} />, { state: { auth } as Partial<RootState> });
   return result;
 }
@@ -193,7 +163,7 @@ describe('month agenda', () => {
 
   test('loads the day with the current squad, draws the banner and the rows, and hands on a pressed order', async () => {
     projectsMock.mockResolvedValue(ok(DECEMBER));
-    await renderAgenda('2026-12-22', session(JMJ));
+    await renderAgenda('2026-12-22', signedInAuth({ workshop: JMJ }));
     expect(projectsMock).toHaveBeenCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: 12 });
     await act(async () => {});
     expect(bannerTitle()).toBe('December 2026');
@@ -211,10 +181,10 @@ describe('month agenda', () => {
 
   test('the Personal squad is asked for as 0, no squad at all without workshop_id', async () => {
     projectsMock.mockResolvedValue(ok([]));
-    await renderAgenda('2026-12-22', session(PERSONAL));
+    await renderAgenda('2026-12-22', signedInAuth({ workshop: PERSONAL }));
     expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: 0 });
 
-    await renderAgenda('2026-12-22', { ...session(), workshop: null, permissions: null });
+    await renderAgenda('2026-12-22', signedInAuth({ workshop: null }));
     expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: undefined });
   });
 
@@ -285,7 +255,7 @@ describe('month agenda', () => {
   describe('redraw on a change of the session', () => {
     test('another squad: the list is at once empty, then filled with the new squad', async () => {
       const answers = pendingAnswers();
-      const { store } = await renderAgenda('2026-12-22', session(PERSONAL));
+      const { store } = await renderAgenda('2026-12-22', signedInAuth({ workshop: PERSONAL }));
       await answers.answer(0, ok(DECEMBER));
       expect(dayRows()).toHaveLength(2);
 
@@ -301,7 +271,7 @@ describe('month agenda', () => {
 
     test('a user reload for the same squad keeps the rows until the answer replaces them', async () => {
       const answers = pendingAnswers();
-      const { store } = await renderAgenda('2026-12-22', session(JMJ));
+      const { store } = await renderAgenda('2026-12-22', signedInAuth({ workshop: JMJ }));
       await answers.answer(0, ok(DECEMBER));
 
       await act(async () => store.dispatch(signin(USER)));
@@ -315,7 +285,7 @@ describe('month agenda', () => {
 
     test('after a failed reload the old rows stay, and the next redraw shows the list empty', async () => {
       const answers = pendingAnswers();
-      const { store } = await renderAgenda('2026-12-22', session(JMJ));
+      const { store } = await renderAgenda('2026-12-22', signedInAuth({ workshop: JMJ }));
       await answers.answer(0, ok(DECEMBER));
 
       await act(async () => store.dispatch(signin(USER)));
@@ -365,7 +335,7 @@ describe('month agenda', () => {
     test('the month is named in English also when the interface is Indonesian', async () => {
       projectsMock.mockResolvedValue(ok([]));
       const { store } = await renderScreen(<Harness initial="2026-03-04" />, {
-        state: { auth: { ...session(), lang: 'id' } } as Partial<RootState>,
+        state: { auth: signedInAuth({ lang: 'id' }) } as Partial<RootState>,
       });
       await act(async () => {
         store.dispatch(setActiveLanguage('id'));

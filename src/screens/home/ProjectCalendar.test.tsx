@@ -3,8 +3,8 @@ import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
-import { setWorkshop, signin, type AuthState, type RootState, type SquadEntry } from '../../core/store';
-import { computePermissions } from '../../core/store/permissions';
+import { setWorkshop, signin, type RootState } from '../../core/store';
+import { JMJ, signedInAuth, USER } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import { colors } from '../../ui/theme';
 import ProjectCalendar from './ProjectCalendar';
@@ -12,32 +12,6 @@ import ProjectCalendar from './ProjectCalendar';
 jest.mock('../../core/api', () => ({ api: { projects: jest.fn(), profile: jest.fn() } }));
 
 const projectsMock = api.projects as jest.Mock;
-
-const PERSONAL: SquadEntry = { id: 0, name: 'Personal', code: 'Personal', role: null };
-const JMJ: SquadEntry = { id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'admin' };
-
-function session(workshop = PERSONAL): AuthState {
-  return {
-    id: 7,
-    lang: 'en',
-    type: 'member',
-    profile: null,
-    username: 'budi',
-    fullname: 'Budi Santoso',
-    api_token: 'token-7',
-    fcm_token: '',
-    workshops: [PERSONAL, JMJ],
-    workshop,
-    permissions: computePermissions(workshop.role),
-  };
-}
-
-const USER = {
-  id: 7,
-  username: 'budi',
-  api_token: 'token-7',
-  workshops: [{ id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'admin' }],
-};
 
 // Days inside the month shown at first (today's), whatever today is.
 const TODAY = dayjs().format('YYYY-MM-DD');
@@ -50,7 +24,7 @@ const failed = { ok: false, problem: 'NETWORK_ERROR', status: null, data: null }
 const pressedDays: [string, boolean | undefined][] = [];
 const shownMonths: string[] = [];
 
-async function renderCalendar(auth = session()) {
+async function renderCalendar(auth = signedInAuth()) {
   return renderScreen(
     <ProjectCalendar onDayPress={(d, marked) => pressedDays.push([d, marked])} onMonthChange={(d) => shownMonths.push(d)} />,
     { state: { auth } as Partial<RootState> },
@@ -76,7 +50,7 @@ beforeEach(() => {
 describe('project calendar', () => {
   test('shows nothing until a load succeeds; asks for today with the current squad', async () => {
     projectsMock.mockResolvedValueOnce(failed);
-    const { store } = await renderCalendar(session(JMJ));
+    const { store } = await renderCalendar(signedInAuth({ workshop: JMJ }));
     await act(async () => {});
     expect(projectsMock).toHaveBeenCalledWith('token-7', { type: 'calendar', date: TODAY, workshop_id: 12 });
     expect(screen.queryByTestId('home.calendar')).toBeNull();

@@ -2,35 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
-import {
-  computePermissions,
-  initialAuthState,
-  personalEntry,
-  type AuthState,
-  type SquadEntry,
-} from '../../core/store';
+import { computePermissions, type SquadEntry } from '../../core/store';
+import { JMJ, PERSONAL, signedInAuth, USER } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import SquadSwitcher, { squadChoices } from './SquadSwitcher';
 
 jest.mock('../../core/api', () => ({ api: {} }));
 jest.mock('../../core/platform/push', () => ({ getPushToken: jest.fn(async () => '') }));
 
-const PERSONAL: SquadEntry = personalEntry();
-const JAYA: SquadEntry = { id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'captain' };
+const JAYA: SquadEntry = { ...JMJ, role: 'captain' };
 const NO_CODE: SquadEntry = { id: 14, name: 'Garasi Tanpa Kode', code: null, role: 'crew' };
 
-function session(workshop: SquadEntry | null): AuthState {
-  return {
-    ...initialAuthState,
-    id: 7,
-    username: 'budi',
-    fullname: 'Budi Santoso',
-    api_token: 'token-7',
-    workshops: [PERSONAL, JAYA, NO_CODE],
-    workshop,
-    permissions: workshop ? computePermissions(workshop.role) : null,
-  };
-}
+const session = (workshop: SquadEntry | null) => signedInAuth({ workshop, workshops: [PERSONAL, JAYA, NO_CODE] });
 
 async function openPicker(workshop: SquadEntry | null) {
   const result = await renderScreen(<SquadSwitcher />, { state: { auth: session(workshop) } });
@@ -131,7 +114,7 @@ describe('squad picker', () => {
     await act(async () => {
       store.dispatch({
         type: 'auth/SIGNIN',
-        data: { id: 7, username: 'budi', api_token: 'token-7', fullname: 'Budi Santoso', workshops: [NO_CODE] },
+        data: { ...USER, workshops: [NO_CODE] },
       });
     });
     const before = store.getState().auth;

@@ -1,18 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { computePermissions, initialAuthState, personalEntry, type AuthState } from '../../core/store';
+import { signedInAs } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import ProductList, { productSubtitle, ProductRow, type ProductRecord } from './ProductList';
-
-function authAs(role: string | null): AuthState {
-  return {
-    ...initialAuthState,
-    username: 'budi',
-    api_token: 'token-7',
-    workshop: role ? { id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role } : personalEntry(),
-    permissions: computePermissions(role),
-  };
-}
 
 const SEATS: ProductRecord = {
   id: 1,
@@ -39,7 +29,7 @@ const HEADLINER: ProductRecord = {
 
 describe('product list', () => {
   test('one row per product in order, with the five detail lines', async () => {
-    await renderScreen(<ProductList data={[SEATS, HEADLINER]} />, { state: { auth: authAs(null) } });
+    await renderScreen(<ProductList data={[SEATS, HEADLINER]} />, { state: { auth: signedInAs(null) } });
     expect(screen.getByText('Jok + Doortrim')).toBeTruthy();
     expect(screen.getByTestId('product-list.row.0.subtitle')).toHaveTextContent(
       'Tipe : Jok\nBahan : MBtech\nModel : Sport\nBenang : Double\nFront seats',
@@ -55,7 +45,7 @@ describe('product list', () => {
     ['crew sees neither', 'crew', ['', '']],
     ['captain sees neither', 'captain', ['', '']],
   ])('%s', async (_name, role, [price, cost]) => {
-    await renderScreen(<ProductList data={[SEATS]} />, { state: { auth: authAs(role) } });
+    await renderScreen(<ProductList data={[SEATS]} />, { state: { auth: signedInAs(role) } });
     expect(screen.getByTestId('product-list.row.0.value')).toHaveTextContent(price, { exact: true });
     expect(screen.getByTestId('product-list.row.0.cost')).toHaveTextContent(cost, { exact: true });
     expect(screen.getByTestId('product-list.row.0.subtitle')).toHaveTextContent(/^Tipe : Jok/);
@@ -64,14 +54,14 @@ describe('product list', () => {
   test('a tap hands the tapped product record over', async () => {
     const onProductPress = jest.fn();
     await renderScreen(<ProductList data={[SEATS, HEADLINER]} onProductPress={onProductPress} />, {
-      state: { auth: authAs(null) },
+      state: { auth: signedInAs(null) },
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Headliner' }));
     expect(onProductPress).toHaveBeenCalledWith(HEADLINER);
   });
 
   test('an empty or missing list shows no rows', async () => {
-    await renderScreen(<ProductList data={undefined} />, { state: { auth: authAs(null) } });
+    await renderScreen(<ProductList data={undefined} />, { state: { auth: signedInAs(null) } });
     expect(screen.queryByTestId('product-list.row.0')).toBeNull();
   });
 });

@@ -4,14 +4,8 @@ import { api } from '../../core/api';
 import { registry } from '../../core/navigation/registry';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
-import {
-  computePermissions,
-  initialAuthState,
-  initialProjectState,
-  personalEntry,
-  type AuthState,
-  type ProjectDraft,
-} from '../../core/store';
+import { initialProjectState, type ProjectDraft } from '../../core/store';
+import { signedInAs } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import ProductSummary, { balanceOf } from './ProductSummary';
 
@@ -20,16 +14,6 @@ jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHos
 
 const checkoutMock = api.checkout as jest.Mock;
 const alertMock = showAlert as jest.Mock;
-
-function authAs(role: string | null): AuthState {
-  return {
-    ...initialAuthState,
-    username: 'budi',
-    api_token: 'token-7',
-    workshop: role ? { id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role } : personalEntry(),
-    permissions: computePermissions(role),
-  };
-}
 
 const PROJECT: ProjectDraft = {
   ...initialProjectState,
@@ -53,7 +37,7 @@ function deferred<T>() {
 async function open(project: ProjectDraft = PROJECT, role: string | null = null) {
   const navigation = { push: jest.fn() };
   const result = await renderScreen(<ProductSummary navigation={navigation} />, {
-    state: { auth: authAs(role), project },
+    state: { auth: signedInAs(role), project },
   });
   return { ...result, navigation };
 }

@@ -6,15 +6,8 @@ import { navigationRef } from '../../core/navigation/runtime';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { pickDate } from '../../core/platform/datePicker';
-import {
-  computePermissions,
-  initialAuthState,
-  initialProjectState,
-  personalEntry,
-  type AuthState,
-  type ProjectDraft,
-  type SquadEntry,
-} from '../../core/store';
+import { initialProjectState, type ProjectDraft, type SquadEntry } from '../../core/store';
+import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import ProjectInfo from './ProjectInfo';
 
@@ -25,20 +18,6 @@ jest.mock('../../core/platform/datePicker', () => ({ pickDate: jest.fn(), today:
 const insertMock = api.project_insert as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 const pickMock = pickDate as jest.Mock;
-
-const SQUAD_12: SquadEntry = { id: 12, name: 'Jok Mobil Jaya', code: 'JMJ', role: 'admin' };
-
-function authIn(workshop: SquadEntry | null): AuthState {
-  return {
-    ...initialAuthState,
-    id: 7,
-    username: 'budi',
-    api_token: 'token-7',
-    workshops: [personalEntry(), SQUAD_12],
-    workshop,
-    permissions: computePermissions(workshop?.role),
-  };
-}
 
 const CREATED = {
   id: 31,
@@ -68,12 +47,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function open({ workshop = personalEntry(), project }: { workshop?: SquadEntry | null; project?: ProjectDraft } = {}) {
+async function open({ workshop = PERSONAL, project }: { workshop?: SquadEntry | null; project?: ProjectDraft } = {}) {
   const result = await renderScreen(<ProjectInfo />, {
     as: SCREENS.ProjectCreateInfo,
     title: 'Working Order',
     props: { date: '2030-05-10' },
-    state: { auth: authIn(workshop), ...(project ? { project } : {}) },
+    state: { auth: signedInAuth({ workshop }), ...(project ? { project } : {}) },
   });
   await screen.findByTestId('project-form');
   return result;
@@ -110,8 +89,8 @@ beforeEach(() => {
 
 describe('creation body', () => {
   test.each([
-    ['Personal sends no squad', personalEntry(), null],
-    ['squad 12 sends its id', SQUAD_12, 12],
+    ['Personal sends no squad', PERSONAL, null],
+    ['squad 12 sends its id', JMJ, 12],
     ['no current squad sends none', null, null],
   ])('an untouched initial draft: nulls, the given day, the defaults; %s', async (_name, workshop, workshopId) => {
     await open({ workshop });
@@ -174,7 +153,7 @@ describe('creation body', () => {
       car: { make: 'Toyota', model: 'Avanza', type: 'G', year: 2019, plate: 'B 1 XY' },
       customer: { fullname: 'Siti', usermail: 'siti@example.com', phone: '0812', address_a: 'Jl. Merdeka 1' },
     };
-    await open({ workshop: SQUAD_12, project });
+    await open({ workshop: JMJ, project });
     expect(screen.getByTestId('project-form.date').props.accessibilityValue).toEqual({ text: '2030-02-01' });
     expect(screen.getByTestId('project-form.car_year').props.value).toBe('2019');
     await pressNext();

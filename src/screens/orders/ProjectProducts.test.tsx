@@ -5,14 +5,8 @@ import { navigation } from '../../core/navigation';
 import { registry } from '../../core/navigation/registry';
 import { navigationRef } from '../../core/navigation/runtime';
 import { SCREENS, type ScreenName } from '../../core/navigation/screens';
-import {
-  computePermissions,
-  initialAuthState,
-  initialProjectState,
-  personalEntry,
-  type AuthState,
-  type ProjectDraft,
-} from '../../core/store';
+import { initialProjectState, type ProjectDraft } from '../../core/store';
+import { signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import ProjectProducts from './ProjectProducts';
 
@@ -26,14 +20,6 @@ jest.mock('../../core/api', () => {
   };
 });
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
-
-const AUTH: AuthState = {
-  ...initialAuthState,
-  username: 'budi',
-  api_token: 'token-7',
-  workshop: personalEntry(),
-  permissions: computePermissions(null),
-};
 
 const SEATS = {
   id: 1,
@@ -67,7 +53,7 @@ afterEach(() => {
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 async function open(project: ProjectDraft = PROJECT) {
-  return renderScreen(<ProjectProducts />, { as: SCREENS.ProjectCreateProducts, title: 'Products', state: { auth: AUTH, project } });
+  return renderScreen(<ProjectProducts />, { as: SCREENS.ProjectCreateProducts, title: 'Products', state: { auth: signedInAuth(), project } });
 }
 
 describe('products step', () => {
