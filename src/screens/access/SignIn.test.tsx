@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '../../core/api';
 import { showAlert } from '../../core/platform/dialog';
 import { getPushToken } from '../../core/platform/push';
+import { deferred } from '../../test/doubles';
 import { JMJ, USER as SIGNED_IN } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import SignIn from './SignIn';
@@ -17,12 +18,6 @@ const tokenMock = getPushToken as jest.Mock;
 
 // A squad entry may carry more fields than the session keeps.
 const USER = { ...SIGNED_IN, workshops: [{ ...JMJ, role: 'crew', extra: 1 }] };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   jest.clearAllMocks();

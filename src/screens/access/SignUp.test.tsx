@@ -4,8 +4,9 @@ import { TextInput, View } from 'react-native';
 import { api } from '../../core/api';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
-import { showAlert, type DialogButton } from '../../core/platform/dialog';
+import { showAlert } from '../../core/platform/dialog';
 import { initialAuthState } from '../../core/store';
+import { deferred, pressAlertButton } from '../../test/doubles';
 import { renderScreen } from '../../test/render';
 import SignUp from './SignUp';
 
@@ -17,26 +18,12 @@ const signupMock = api.signup as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 const NETWORK = "There's is a problem connecting to our server, please try again.";
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 /** The sign-up screen pushed over another screen, as the sign-in screen does, so that popping can be seen. */
 async function renderPushed() {
   const result = await renderScreen(<View testID="below" />);
   await act(async () => navigation.push(SCREENS.SignUp, { animation: 'slide-horizontal' }));
   expect(screen.getByTestId('signup.screen')).toBeTruthy();
   return result;
-}
-
-/** The buttons of the last alert, by text. */
-function alertButton(text: string): DialogButton {
-  const buttons: DialogButton[] = alertMock.mock.calls.at(-1)?.[2] ?? [];
-  const button = buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no "${text}" button in the last alert`);
-  return button;
 }
 
 beforeEach(() => {
@@ -107,7 +94,7 @@ describe('sign-up answers', () => {
     expect(screen.queryByText('CREATE ACCOUNT')).toBeNull();
     expect(screen.getByTestId('signup.screen')).toBeTruthy();
 
-    await act(async () => alertButton('OK').onPress?.());
+    await pressAlertButton(alertMock, 'OK');
     expect(screen.queryByTestId('signup.screen')).toBeNull();
     expect(screen.getByTestId('below')).toBeTruthy();
   });

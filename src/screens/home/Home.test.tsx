@@ -9,6 +9,7 @@ import { installRegistry } from '../../core/navigation/runtime';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { initialProjectState, type RootState, type SquadEntry } from '../../core/store';
+import { ok, pressAlertButton } from '../../test/doubles';
 import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import Home from './Home';
@@ -26,8 +27,6 @@ const NO_CODE: SquadEntry = { id: 15, name: 'Garasi Pak Joko', code: null, role:
 const TODAY = dayjs().format('YYYY-MM-DD');
 const day = (n: number) => dayjs().date(n).format('YYYY-MM-DD');
 
-const ok = (data: unknown) => ({ ok: true, problem: null, status: 200, data });
-
 async function renderHome(workshop: SquadEntry = PERSONAL, project = initialProjectState) {
   const result = await renderScreen(<Home />, {
     as: SCREENS.Home,
@@ -35,13 +34,6 @@ async function renderHome(workshop: SquadEntry = PERSONAL, project = initialProj
   });
   await act(async () => {});
   return result;
-}
-
-/** The buttons of the last alert; presses the one with that text. */
-async function pressAlertButton(text: string) {
-  const buttons = alertMock.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
-  const button = buttons.find((b) => b.text === text);
-  await act(async () => button?.onPress?.());
 }
 
 let pushSpy: jest.SpyInstance;
@@ -118,7 +110,7 @@ describe('home screen', () => {
     test('Cancel only closes it', async () => {
       await renderHome(JMJ);
       await fireEvent.press(screen.getByTestId('home.add'));
-      await pressAlertButton('Cancel');
+      await pressAlertButton(alertMock, 'Cancel');
       expect(alertMock).toHaveBeenCalledTimes(1);
       expect(pushSpy).not.toHaveBeenCalled();
     });
@@ -128,7 +120,7 @@ describe('home screen', () => {
       await fireEvent.press(screen.getByTestId('home.add'));
       // The permission is looked at only after the confirmation.
       expect(alertMock).toHaveBeenCalledTimes(1);
-      await pressAlertButton('Yes');
+      await pressAlertButton(alertMock, 'Yes');
       expect(alertMock).toHaveBeenLastCalledWith('Error', "You're not authorized to create project");
       expect(pushSpy).not.toHaveBeenCalled();
     });
@@ -136,7 +128,7 @@ describe('home screen', () => {
     test('Yes opens the project information for today, with an empty back-button title', async () => {
       await renderHome(JMJ);
       await fireEvent.press(screen.getByTestId('home.add'));
-      await pressAlertButton('Yes');
+      await pressAlertButton(alertMock, 'Yes');
       expect(pushSpy).toHaveBeenCalledWith(SCREENS.ProjectCreateInfo, {
         title: 'Working Order',
         props: { date: TODAY },
@@ -148,7 +140,7 @@ describe('home screen', () => {
       await renderHome(JMJ);
       await fireEvent.press(screen.getByTestId(`calendar.day_${day(12)}`));
       await fireEvent.press(screen.getByTestId('home.add'));
-      await pressAlertButton('Yes');
+      await pressAlertButton(alertMock, 'Yes');
       expect(pushSpy).toHaveBeenLastCalledWith(SCREENS.ProjectCreateInfo, expect.objectContaining({ props: { date: day(12) } }));
 
       await fireEvent.press(screen.getByTestId('calendar.header.leftArrow', { includeHiddenElements: true }));
@@ -156,7 +148,7 @@ describe('home screen', () => {
       const reported = projectsMock.mock.calls.filter(([, params]) => params.type === 'calendar').at(-1)[1].date;
       expect(dayjs(reported).format('YYYY-MM')).toBe(dayjs().date(1).subtract(1, 'month').format('YYYY-MM'));
       await fireEvent.press(screen.getByTestId('home.add'));
-      await pressAlertButton('Yes');
+      await pressAlertButton(alertMock, 'Yes');
       expect(pushSpy).toHaveBeenLastCalledWith(SCREENS.ProjectCreateInfo, expect.objectContaining({ props: { date: reported } }));
     });
   });

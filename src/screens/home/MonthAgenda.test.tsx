@@ -5,6 +5,7 @@ import { Animated, FlatList, StyleSheet } from 'react-native';
 import { api } from '../../core/api';
 import { setLanguage, setWorkshop, signin, type RootState } from '../../core/store';
 import { setActiveLanguage } from '../../core/i18n';
+import { deferred, offline, ok } from '../../test/doubles';
 import { JMJ, PERSONAL, signedInAuth, USER } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import { colors } from '../../ui/theme';
@@ -36,15 +37,6 @@ const DECEMBER: AgendaRow[] = [
   { type: 'date', date: '2026-12-22', data: [order(4)] },
   { type: 'empty', date: 'Dec 28 - Jan 03', data: [] },
 ];
-
-const ok = (data: unknown) => ({ ok: true, problem: null, status: 200, data });
-const failed = { ok: false, problem: 'NETWORK_ERROR', status: null, data: null };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** Answers are given by the test, one per request, in the order asked for. */
 function pendingAnswers() {
@@ -289,7 +281,7 @@ describe('month agenda', () => {
       await answers.answer(0, ok(DECEMBER));
 
       await act(async () => store.dispatch(signin(USER)));
-      await answers.answer(1, failed);
+      await answers.answer(1, offline);
       expect(dayRows()).toHaveLength(2);
 
       // Next change: nothing was left to show.

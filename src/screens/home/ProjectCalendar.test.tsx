@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { setWorkshop, signin, type RootState } from '../../core/store';
+import { offline, ok } from '../../test/doubles';
 import { JMJ, signedInAuth, USER } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import { colors } from '../../ui/theme';
@@ -17,9 +18,6 @@ const projectsMock = api.projects as jest.Mock;
 const TODAY = dayjs().format('YYYY-MM-DD');
 const day = (n: number) => dayjs().date(n).format('YYYY-MM-DD');
 const NEXT_MONTH = dayjs().date(1).add(1, 'month');
-
-const ok = (data: unknown) => ({ ok: true, problem: null, status: 200, data });
-const failed = { ok: false, problem: 'NETWORK_ERROR', status: null, data: null };
 
 const pressedDays: [string, boolean | undefined][] = [];
 const shownMonths: string[] = [];
@@ -49,7 +47,7 @@ beforeEach(() => {
 
 describe('project calendar', () => {
   test('shows nothing until a load succeeds; asks for today with the current squad', async () => {
-    projectsMock.mockResolvedValueOnce(failed);
+    projectsMock.mockResolvedValueOnce(offline);
     const { store } = await renderCalendar(signedInAuth({ workshop: JMJ }));
     await act(async () => {});
     expect(projectsMock).toHaveBeenCalledWith('token-7', { type: 'calendar', date: TODAY, workshop_id: 12 });
@@ -97,7 +95,7 @@ describe('project calendar', () => {
     await act(async () => {});
     await fireEvent.press(dayCell(day(12)));
 
-    projectsMock.mockResolvedValueOnce(failed);
+    projectsMock.mockResolvedValueOnce(offline);
     await act(async () => store.dispatch(setWorkshop(JMJ)));
     expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar', date: TODAY, workshop_id: 12 });
     expect(highlighted()).toEqual([day(12)]);

@@ -6,21 +6,12 @@ import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { computePermissions, initialAuthState } from '../../core/store';
+import { offline, ok, refused } from '../../test/doubles';
 import { renderScreen } from '../../test/render';
 import type { MaterialRecord } from './ProductForm';
 
-jest.mock('../../core/api', () => ({
-  api: {
-    project_product_insert: jest.fn(),
-    project_product_update: jest.fn(),
-    project_material_insert: jest.fn(),
-    project_material_update: jest.fn(),
-    brands: jest.fn(),
-    articles: jest.fn(),
-    colors: jest.fn(),
-    product_variant: jest.fn(),
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('../../core/api', () => require('../../test/doubles').productFormsApi());
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
 
 const mocks = {
@@ -33,10 +24,6 @@ const mocks = {
 };
 const alertMock = showAlert as jest.Mock;
 const NETWORK = "There's is a problem connecting to our server, please try again.";
-
-const ok = (data: unknown) => ({ ok: true, problem: null, status: 200, data });
-const refused = (error: string) => ({ ok: false, problem: 'CLIENT_ERROR', status: 400, data: { error } });
-const offline = { ok: false, problem: 'NETWORK_ERROR', status: null, data: null };
 
 const BRANDS = [
   { id: 1, name: 'Velmora Leather', sort_order: 0, url_image: 'http://service/files/1.png' },

@@ -8,6 +8,7 @@ import { SCREENS } from '../../core/navigation/screens';
 import { pickDate } from '../../core/platform/datePicker';
 import { showAlert } from '../../core/platform/dialog';
 import { initialAuthState, initialProjectState, type RootState } from '../../core/store';
+import { deferred } from '../../test/doubles';
 import { renderScreen } from '../../test/render';
 import type { PaymentRecord } from './Payments';
 
@@ -44,12 +45,6 @@ const state: Partial<RootState> = {
   auth: { ...initialAuthState, username: 'budi', api_token: TOKEN },
   project: DRAFT,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** The form shown as a modal above another screen, as the payments list shows it. */
 async function openForm(payment?: PaymentRecord) {

@@ -6,22 +6,13 @@ import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { computePermissions, initialAuthState, type RootState } from '../../core/store';
+import { offline, ok, refused } from '../../test/doubles';
 import { renderScreen } from '../../test/render';
 import type { ProductRecord } from './ProductForm';
 import { PRODUCT_CATEGORIES, placeProduct } from './productCategories';
 
-jest.mock('../../core/api', () => ({
-  api: {
-    project_product_insert: jest.fn(),
-    project_product_update: jest.fn(),
-    project_material_insert: jest.fn(),
-    project_material_update: jest.fn(),
-    brands: jest.fn(),
-    articles: jest.fn(),
-    colors: jest.fn(),
-    product_variant: jest.fn(),
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('../../core/api', () => require('../../test/doubles').productFormsApi());
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
 
 const insertMock = api.project_product_insert as jest.Mock;
@@ -29,10 +20,6 @@ const updateMock = api.project_product_update as jest.Mock;
 const materialUpdateMock = api.project_material_update as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 const NETWORK = "There's is a problem connecting to our server, please try again.";
-
-const ok = (data: unknown) => ({ ok: true, problem: null, status: 200, data });
-const refused = (error: string) => ({ ok: false, problem: 'CLIENT_ERROR', status: 422, data: { error } });
-const offline = { ok: false, problem: 'NETWORK_ERROR', status: null, data: null };
 
 const DRAFT = { id: 31, name: 'Avanza', products: [], products_total: 0, payments_total: 0, material_cost: 0 };
 

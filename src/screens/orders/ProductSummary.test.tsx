@@ -5,6 +5,7 @@ import { registry } from '../../core/navigation/registry';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { initialProjectState, type ProjectDraft } from '../../core/store';
+import { deferred, pressAlertButton } from '../../test/doubles';
 import { signedInAs } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import ProductSummary, { balanceOf } from './ProductSummary';
@@ -28,12 +29,6 @@ function PaymentsStandIn() {
   return null;
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 async function open(project: ProjectDraft = PROJECT, role: string | null = null) {
   const navigation = { push: jest.fn() };
   const result = await renderScreen(<ProductSummary navigation={navigation} />, {
@@ -44,11 +39,6 @@ async function open(project: ProjectDraft = PROJECT, role: string | null = null)
 
 const valueOf = (testID: string) => screen.getByTestId(testID);
 const buy = async () => fireEvent.press(screen.getByRole('button', { name: 'BUY MATERIAL' }));
-/** Presses the button of the last alert that has the given text. */
-async function answer(text: string) {
-  const buttons = alertMock.mock.calls[alertMock.mock.calls.length - 1][2] as { text: string; onPress?: () => void }[];
-  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -122,7 +112,7 @@ describe('Buy Material', () => {
       expect.objectContaining({ text: 'Yes' }),
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
     ]);
-    await answer('Cancel');
+    await pressAlertButton(alertMock, 'Cancel');
     expect(checkoutMock).not.toHaveBeenCalled();
   });
 
@@ -131,7 +121,7 @@ describe('Buy Material', () => {
     checkoutMock.mockReturnValue(reply.promise);
     const { store } = await open();
     await buy();
-    await answer('Yes');
+    await pressAlertButton(alertMock, 'Yes');
     expect(checkoutMock).toHaveBeenCalledWith('token-7', { project_id: 31 });
     expect(screen.getByTestId('product-summary.buy-material.spinner')).toBeTruthy();
     expect(screen.getByTestId('product-summary.buy-material').props.accessibilityState).toMatchObject({ busy: true });
@@ -151,7 +141,7 @@ describe('Buy Material', () => {
     checkoutMock.mockResolvedValue(response);
     const { store } = await open();
     await buy();
-    await answer('Yes');
+    await pressAlertButton(alertMock, 'Yes');
     const alertsAfterConfirm = alertMock.mock.calls.slice(1);
     expect(alertsAfterConfirm).toEqual(message ? [['Error', message]] : []);
     expect(store.getState().project).toEqual(PROJECT);

@@ -8,6 +8,7 @@ import { SCREENS, type ScreenName } from '../../core/navigation/screens';
 import { showAlert, type DialogButton } from '../../core/platform/dialog';
 import { appendPicture, pickPhoto, type PictureFile } from '../../core/platform/photoPicker';
 import { initialAuthState, initialProjectState, type RootState } from '../../core/store';
+import { deferred, offline, ok, pressAlertButton, refused } from '../../test/doubles';
 import { renderScreen } from '../../test/render';
 import { ProjectCreateGallery, ProjectUpdateGallery, uploadPercent } from './ProjectGallery';
 
@@ -37,15 +38,7 @@ const PHOTOS = [
 ];
 const PICKED: PictureFile = { uri: 'file:///cache/picked.jpg', type: 'image/jpeg', name: '1.jpg' };
 
-const ok = <T,>(data: T): ApiResponse<T> => ({ ok: true, problem: null, status: 200, data });
-const refused: ApiResponse = { ok: false, problem: 'CLIENT_ERROR', status: 403, data: { error: 'You may not see the photos.' } };
-const offline: ApiResponse = { ok: false, problem: 'NETWORK_ERROR', status: null, data: null };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+const REFUSED = refused('You may not see the photos.', 403);
 
 const state: Partial<RootState> = {
   auth: { ...initialAuthState, username: 'budi', api_token: TOKEN },
@@ -97,13 +90,6 @@ function pictureOf(cell: unknown) {
 const bar = () => screen.queryByTestId('gallery.progress');
 const barValue = () => bar()?.props['aria-valuenow'];
 const cells = () => screen.queryAllByTestId(/^gallery\.item\.\d+$/);
-
-function lastAlertButton(text: string): DialogButton {
-  const buttons: DialogButton[] = alertMock.mock.calls.at(-1)?.[2] ?? [];
-  const button = buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no "${text}" button in the last alert`);
-  return button;
-}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -182,7 +168,7 @@ describe('texts and first load of each gallery', () => {
   });
 
   test.each([
-    ['refused', refused],
+    ['refused', REFUSED],
     ['without connection', offline],
   ])('a load %s leaves the order gallery on its spinner, without a message', async (_what, response) => {
     await renderGallery('update', response);
@@ -235,7 +221,7 @@ describe.each(MODES)('$mode gallery: upload', ({ mode }) => {
   });
 
   test.each([
-    ['refused', refused],
+    ['refused', REFUSED],
     ['without connection', offline],
   ])('an upload %s leaves the grid as it was and says nothing', async (_what, response) => {
     await renderGallery(mode);
@@ -325,7 +311,7 @@ describe.each([
   test('"Cancel" keeps the photo and sends nothing', async () => {
     await renderGallery(mode);
     await fireEvent(screen.getByTestId('gallery.item.1'), 'longPress');
-    await act(async () => lastAlertButton('Cancel').onPress?.());
+    await pressAlertButton(alertMock, 'Cancel');
     expect(deleteMock).not.toHaveBeenCalled();
     expect(cells()).toHaveLength(4);
   });
@@ -334,19 +320,19 @@ describe.each([
     await renderGallery(mode);
     deleteMock.mockResolvedValue(ok([PHOTOS[0], PHOTOS[2], PHOTOS[3]]));
     await fireEvent(screen.getByTestId('gallery.item.1'), 'longPress');
-    await act(async () => lastAlertButton('Yes').onPress?.());
+    await pressAlertButton(alertMock, 'Yes');
     expect(deleteMock).toHaveBeenCalledWith(TOKEN, 902);
     expect(cells()).toHaveLength(3);
   });
 
   test.each([
-    ['refused', refused],
+    ['refused', REFUSED],
     ['without connection', offline],
   ])('a deletion %s leaves the photo in the grid, without a message', async (_what, response) => {
     await renderGallery(mode);
     deleteMock.mockResolvedValue(response);
     await fireEvent(screen.getByTestId('gallery.item.1'), 'longPress');
-    await act(async () => lastAlertButton('Yes').onPress?.());
+    await pressAlertButton(alertMock, 'Yes');
     expect(cells()).toHaveLength(4);
     expect(alertMock).toHaveBeenCalledTimes(1); // only the confirmation
   });

@@ -7,6 +7,7 @@ import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { pickDate } from '../../core/platform/datePicker';
 import { initialProjectState, type ProjectDraft, type SquadEntry } from '../../core/store';
+import { deferred, ok } from '../../test/doubles';
 import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import ProjectInfo from './ProjectInfo';
@@ -38,14 +39,6 @@ const CREATED = {
   galleries: [],
   gallery: null,
 };
-
-const ok = (data: unknown) => ({ ok: true, problem: null, status: 200, data });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function open({ workshop = PERSONAL, project }: { workshop?: SquadEntry | null; project?: ProjectDraft } = {}) {
   const result = await renderScreen(<ProjectInfo />, {
