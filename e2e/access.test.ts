@@ -1,40 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { SquadSwitcherPart } from './pages/drawer';
 import { ForgotPasswordPage, RESET_HINT } from './pages/forgotPassword';
-import { DialogPart, SignInPage } from './pages/signIn';
+import { DialogPart } from './pages/signIn';
 import { SignUpPage } from './pages/signUp';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { callApi, startService, type RunningService } from './support/service';
+import { callApi, registerUser } from './support/service';
+import { useServiceAndBrowser } from './support/suite';
 
 const NETWORK_ERROR = "There's is a problem connecting to our server, please try again.";
 
 describe('sign-up and password reset in the browser', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
-  async function openSignIn(): Promise<{ page: Page; signIn: SignInPage; close: () => Promise<void> }> {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(service.url);
-    const signIn = new SignInPage(page);
-    await signIn.waitUntilShown();
-    return { page, signIn, close: () => context.close() };
-  }
+  const suite = useServiceAndBrowser();
 
   test('a new user signs up, goes back to sign-in and signs in with the new account', async () => {
-    const { page, signIn, close } = await openSignIn();
+    const { page, signIn, close } = await suite.openSignIn();
     // Whatever was typed on the sign-in screen is still there after the round trip.
     await signIn.username().fill('typed-before');
 
@@ -73,7 +53,7 @@ describe('sign-up and password reset in the browser', () => {
     assert.equal(await signIn.username().inputValue(), 'typed-before');
 
     // The account exists at the service, with the typed details.
-    const login = await callApi(service, 'POST', 'member/login', { username: 'sari', password: 'sari-secret-1' });
+    const login = await callApi(suite.service(), 'POST', 'member/login', { username: 'sari', password: 'sari-secret-1' });
     assert.equal(login.status, 200);
     assert.equal(login.data.fullname, 'Sari Wijaya');
 
@@ -86,12 +66,8 @@ describe('sign-up and password reset in the browser', () => {
   });
 
   test('a refused sign-up shows the service text with an empty title and keeps the inputs', async () => {
-    await callApi(service, 'POST', 'member/register', {
-      username: 'taken',
-      usermail: 'taken@example.com',
-      password: 'taken-secret-1',
-    });
-    const { page, signIn, close } = await openSignIn();
+    await registerUser(suite.service(), { username: 'taken', usermail: 'taken@example.com', password: 'taken-secret-1' });
+    const { page, signIn, close } = await suite.openSignIn();
     await signIn.createAccount().click();
     const signUp = new SignUpPage(page);
     await signUp.waitUntilShown();
@@ -111,7 +87,7 @@ describe('sign-up and password reset in the browser', () => {
   });
 
   test('a sign-up without a connection shows the network error', async () => {
-    const { page, signIn, close } = await openSignIn();
+    const { page, signIn, close } = await suite.openSignIn();
     await signIn.createAccount().click();
     const signUp = new SignUpPage(page);
     await signUp.waitUntilShown();
@@ -126,7 +102,7 @@ describe('sign-up and password reset in the browser', () => {
   });
 
   test('"Back to Sign In" returns to the sign-in screen without a request', async () => {
-    const { page, signIn, close } = await openSignIn();
+    const { page, signIn, close } = await suite.openSignIn();
     const calls: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/')) calls.push(request.url());
@@ -143,7 +119,7 @@ describe('sign-up and password reset in the browser', () => {
   });
 
   test('the password reset screen stays English under Indonesian and its button sends nothing', async () => {
-    const { page, signIn, close } = await openSignIn();
+    const { page, signIn, close } = await suite.openSignIn();
     await signIn.language('Indonesia').click();
     assert.equal(await signIn.username().getAttribute('placeholder'), 'Nama Akun');
     await signIn.forgotPassword().click();

@@ -1,40 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { before, describe, test } from 'node:test';
 
 import { DrawerPart, PickerPart, SquadSwitcherPart } from './pages/drawer';
-import { SignInPage } from './pages/signIn';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { callApi, startService, type RunningService } from './support/service';
+import { callApi, registerUser } from './support/service';
+import { useServiceAndBrowser } from './support/suite';
 
 const USER = { username: 'dewi', password: 'dewi-secret-1', fullname: 'Dewi Lestari', usermail: 'dewi@example.com' };
 
 describe('drawer menu and squad switcher in the browser', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const suite = useServiceAndBrowser();
   let token: string;
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    const registered = await callApi(service, 'POST', 'member/register', USER);
-    assert.equal(registered.status, 200, JSON.stringify(registered.data));
-    const login = await callApi(service, 'POST', 'member/login', { username: USER.username, password: USER.password });
-    token = login.data.api_token;
-    const squad = await callApi(service, 'POST', 'workshops', { name: 'Jok Mobil Jaya', code: 'JMJ' }, token);
+    token = await registerUser(suite.service(), USER);
+    const squad = await callApi(suite.service(), 'POST', 'workshops', { name: 'Jok Mobil Jaya', code: 'JMJ' }, token);
     assert.equal(squad.status, 200, JSON.stringify(squad.data));
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
   });
 
   test('the picker lists the squads, the drawer shows user and code, Sign Out returns to English', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(service.url);
-    const signIn = new SignInPage(page);
-    await signIn.waitUntilShown();
+    const { page, signIn, close } = await suite.openSignIn();
     // Indonesian first: signing out must bring the sign-in screen back in English.
     await signIn.language('Indonesia').click();
     await signIn.signIn(USER.username, USER.password);
@@ -86,19 +70,15 @@ describe('drawer menu and squad switcher in the browser', () => {
     await page.reload();
     await signIn.waitUntilShown();
     assert.equal(await signIn.username().getAttribute('placeholder'), 'Username');
-    await context.close();
+    await close();
   });
 
   test('a squad created while signed in is offered once the home screen has reloaded the user', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(service.url);
-    const signIn = new SignInPage(page);
-    await signIn.waitUntilShown();
-    await signIn.signIn(USER.username, USER.password);
+    const { page, close } = await suite.openSignedIn(USER);
     const switcher = new SquadSwitcherPart(page);
     await switcher.waitUntilShown();
 
-    const squad = await callApi(service, 'POST', 'workshops', { name: 'Garasi Sentosa', code: 'GRS' }, token);
+    const squad = await callApi(suite.service(), 'POST', 'workshops', { name: 'Garasi Sentosa', code: 'GRS' }, token);
     assert.equal(squad.status, 200, JSON.stringify(squad.data));
     const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/profile'));
     await page.reload();
@@ -108,6 +88,6 @@ describe('drawer menu and squad switcher in the browser', () => {
     const picker = new PickerPart(page);
     await switcher.root().click();
     assert.deepEqual(await picker.names(), ['Personal | Personal', 'JMJ | Jok Mobil Jaya', 'GRS | Garasi Sentosa']);
-    await context.close();
+    await close();
   });
 });

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import dayjs from 'dayjs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { PickerPart, SquadSwitcherPart } from './pages/drawer';
 import { HomePage } from './pages/home';
-import { SignInPage } from './pages/signIn';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { callApi, startService, type RunningService } from './support/service';
+import { callApi, registerUser } from './support/service';
+import { useServiceAndBrowser } from './support/suite';
 
 const USER = { username: 'sari', password: 'sari-secret-1', fullname: 'Sari Wulandari', usermail: 'sari@example.com' };
 
@@ -32,18 +31,11 @@ async function eventually(check: () => Promise<boolean>, what: string, timeout =
 }
 
 describe('home screen in the browser', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const suite = useServiceAndBrowser();
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    const registered = await callApi(service, 'POST', 'member/register', USER);
-    assert.equal(registered.status, 200, JSON.stringify(registered.data));
-    const login = await callApi(service, 'POST', 'member/login', { username: USER.username, password: USER.password });
-    assert.equal(login.status, 200, JSON.stringify(login.data));
-    const token: string = login.data.api_token;
-    const squad = await callApi(service, 'POST', 'workshops', { name: 'Jok Mobil Jaya', code: 'JMJ' }, token);
+    const token = await registerUser(suite.service(), USER);
+    const squad = await callApi(suite.service(), 'POST', 'workshops', { name: 'Jok Mobil Jaya', code: 'JMJ' }, token);
     assert.equal(squad.status, 200, JSON.stringify(squad.data));
 
     const orders: { name: string; date: string; workshop_id?: number; giias?: boolean }[] = [];
@@ -52,24 +44,16 @@ describe('home screen in the browser', () => {
     }
     for (const n of SQUAD_DAYS) orders.push({ name: `JMJ dasbor ${n}`, date: day(n), workshop_id: squad.data.id });
     for (const order of orders) {
-      const made = await callApi(service, 'POST', 'projects', order, token);
+      const made = await callApi(suite.service(), 'POST', 'projects', order, token);
       assert.equal(made.status, 200, JSON.stringify(made.data));
     }
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
 
   async function signedIn(): Promise<{ page: Page; home: HomePage; close: () => Promise<void> }> {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(service.url);
-    const signIn = new SignInPage(page);
-    await signIn.waitUntilShown();
-    await signIn.signIn(USER.username, USER.password);
+    const { page, close } = await suite.openSignedIn(USER);
     const home = new HomePage(page);
     await home.waitUntilShown();
-    return { page, home, close: () => context.close() };
+    return { page, home, close };
   }
 
   test('shows this month with marks on the days that hold orders, and their bars in the agenda', async () => {

@@ -3,12 +3,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { PickerPart } from './pages/drawer';
 import {
-  ChoicePart,
   DatePickerPart,
   GalleryStepPage,
   HomePart,
@@ -18,9 +18,9 @@ import {
   ProductsStepPage,
   ProjectInfoPage,
 } from './pages/orders';
-import { DialogPart, SignInPage } from './pages/signIn';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { callApi, startService, type RunningService } from './support/service';
+import { DialogPart } from './pages/signIn';
+import { registerUser } from './support/service';
+import { useServiceAndBrowser } from './support/suite';
 
 const USER = { username: 'rina', password: 'rina-secret-1', fullname: 'Rina Wijaya', usermail: 'rina@example.com' };
 const CONNECTION_PROBLEM = 'There is a problem when connecting to server, please try again';
@@ -43,16 +43,6 @@ function orderDay(): string {
   return dayText(ahead.getMonth() === now.getMonth() ? ahead : now);
 }
 
-async function signedInHome(page: Page, service: RunningService) {
-  await page.goto(service.url);
-  const signIn = new SignInPage(page);
-  await signIn.waitUntilShown();
-  await signIn.signIn(USER.username, USER.password);
-  const home = new HomePart(page);
-  await home.waitUntilShown();
-  return home;
-}
-
 /** Home: press a day, "add", confirm with Yes: the project information step for that day. */
 async function startOrder(page: Page, home: HomePart, day: string) {
   await home.day(day).click();
@@ -67,23 +57,21 @@ async function startOrder(page: Page, home: HomePart, day: string) {
 }
 
 describe('a working order in the browser', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const suite = useServiceAndBrowser();
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    const registered = await callApi(service, 'POST', 'member/register', USER);
-    assert.equal(registered.status, 200, JSON.stringify(registered.data));
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+    await registerUser(suite.service(), USER);
   });
 
+  async function signedInHome() {
+    const { context, page } = await suite.openSignedIn(USER);
+    const home = new HomePart(page);
+    await home.waitUntilShown();
+    return { context, page, home };
+  }
+
   test('the project information step: a refused creation and a lost connection show "Retry" and keep the form', async () => {
-    const { context, page } = await newPhonePage(browser);
-    const home = await signedInHome(page, service);
+    const { context, page, home } = await signedInHome();
     const info = await startOrder(page, home, orderDay());
     const dialog = new DialogPart(page);
 
@@ -109,8 +97,7 @@ describe('a working order in the browser', () => {
   });
 
   test('from "add" to the gallery and back: products, materials, payments and photos follow the service', async () => {
-    const { context, page } = await newPhonePage(browser);
-    const home = await signedInHome(page, service);
+    const { context, page, home } = await signedInHome();
     const day = orderDay();
     assert.equal(await home.isMarked(day), false);
     const info = await startOrder(page, home, day);
@@ -167,7 +154,7 @@ describe('a working order in the browser', () => {
     const product = new ProductFormPage(page);
     await product.waitUntilShown();
     await product.type().click();
-    await new ChoicePart(page).choose('Jok');
+    await new PickerPart(page).choose('Jok');
     await product.price().fill('1500000');
     await product.model().fill('Sport');
     await product.thread().fill('Double');
@@ -177,11 +164,11 @@ describe('a working order in the browser', () => {
     const material = new MaterialFormPage(page);
     await material.waitUntilShown();
     await material.brand().click();
-    await new ChoicePart(page).choose('Velmora Leather');
+    await new PickerPart(page).choose('Velmora Leather');
     await material.article().click();
-    await new ChoicePart(page).choose('Nappa Soft');
+    await new PickerPart(page).choose('Nappa Soft');
     await material.color().click();
-    await new ChoicePart(page).choose('Cognac');
+    await new PickerPart(page).choose('Cognac');
     // The variant's price per item arrives from the catalogue.
     await page.waitForFunction(() => {
       const input = document.querySelector('[data-testid="material.price"]') as HTMLInputElement | null;

@@ -1,43 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { DialogPart, SignInPage } from './pages/signIn';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { startService, type RunningService } from './support/service';
+import { DialogPart } from './pages/signIn';
+import { useServiceAndBrowser } from './support/suite';
 
 const NETWORK_ERROR = "There's is a problem connecting to our server, please try again.";
 
 describe('sign-in screen in the browser', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const suite = useServiceAndBrowser();
 
   test('boots to the sign-in screen in English', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(service.url);
-    const signIn = new SignInPage(page);
-    await signIn.waitUntilShown();
+    const { signIn, close } = await suite.openSignIn();
     assert.equal(await signIn.username().getAttribute('placeholder'), 'Username');
     assert.equal(await signIn.password().getAttribute('placeholder'), 'Password');
     assert.equal((await signIn.logIn().innerText()).trim(), 'LOG IN');
-    await context.close();
+    await close();
   });
 
   test('picking Indonesia switches the texts at once and survives a reload', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(service.url);
-    const signIn = new SignInPage(page);
-    await signIn.waitUntilShown();
+    const { page, signIn, close } = await suite.openSignIn();
     await signIn.language('Indonesia').click();
     assert.equal(await signIn.username().getAttribute('placeholder'), 'Nama Akun');
     assert.equal(await signIn.password().getAttribute('placeholder'), 'Kata Sandi');
@@ -49,14 +30,11 @@ describe('sign-in screen in the browser', () => {
 
     await signIn.language('English').click();
     assert.equal(await signIn.username().getAttribute('placeholder'), 'Username');
-    await context.close();
+    await close();
   });
 
   test('LOG IN with no service answering shows the network error dialog and keeps the inputs', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(service.url);
-    const signIn = new SignInPage(page);
-    await signIn.waitUntilShown();
+    const { page, signIn, close } = await suite.openSignIn();
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await signIn.signIn('budi', 'secret');
     const dialog = new DialogPart(page);
@@ -67,19 +45,16 @@ describe('sign-in screen in the browser', () => {
     await dialog.root().waitFor({ state: 'hidden' });
     assert.equal(await signIn.username().inputValue(), 'budi');
     assert.equal(await signIn.password().inputValue(), 'secret');
-    await context.close();
+    await close();
   });
 
   test('a wrong password shows the service refusal with an empty title', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(service.url);
-    const signIn = new SignInPage(page);
-    await signIn.waitUntilShown();
+    const { page, signIn, close } = await suite.openSignIn();
     await signIn.signIn('nobody', 'wrong-password');
     const dialog = new DialogPart(page);
     await dialog.root().waitFor({ state: 'visible' });
     assert.equal((await dialog.title().count()) === 0 || (await dialog.title().innerText()) === '', true);
     assert.notEqual((await dialog.message().innerText()).trim(), '');
-    await context.close();
+    await close();
   });
 });

@@ -26,6 +26,13 @@ export class PickerPart {
     await this.list().waitFor({ state: 'visible' });
     return (await this.options().allInnerTexts()).map((text) => text.trim());
   }
+
+  /** Picks the option and waits until the picker has gone. */
+  async choose(name: string) {
+    await this.list().waitFor({ state: 'visible' });
+    await this.option(name).click();
+    await this.list().waitFor({ state: 'detached' });
+  }
 }
 
 export class DrawerPart {

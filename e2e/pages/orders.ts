@@ -112,20 +112,6 @@ export class MaterialFormPage {
   }
 }
 
-/** The picker screen shown as a modal. */
-export class ChoicePart {
-  constructor(private readonly page: Page) {}
-
-  list = () => this.page.getByTestId('picker.list');
-  option = (name: string) => this.list().getByRole('button', { name, exact: true });
-
-  async choose(name: string) {
-    await this.list().waitFor({ state: 'visible' });
-    await this.option(name).click();
-    await this.list().waitFor({ state: 'detached' });
-  }
-}
-
 export class PaymentsPage {
   constructor(private readonly page: Page) {}
 

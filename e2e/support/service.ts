@@ -1,4 +1,5 @@
 // Starts the reference service on a fresh data folder and an ephemeral port, serving the web build.
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -69,4 +70,20 @@ export async function callApi<T = any>(
   });
   const text = await response.text();
   return { status: response.status, data: text ? JSON.parse(text) : null };
+}
+
+export interface Account {
+  username: string;
+  password: string;
+  usermail: string;
+  fullname?: string;
+}
+
+/** Registers the account through the API, signs it in there and gives its token (for setting up its data). */
+export async function registerUser(service: RunningService, user: Account): Promise<string> {
+  const registered = await callApi(service, 'POST', 'member/register', user);
+  assert.equal(registered.status, 200, JSON.stringify(registered.data));
+  const login = await callApi(service, 'POST', 'member/login', { username: user.username, password: user.password });
+  assert.equal(login.status, 200, JSON.stringify(login.data));
+  return login.data.api_token;
 }
