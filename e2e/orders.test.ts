@@ -8,10 +8,10 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { PickerPart } from './pages/drawer';
+import { HomePage } from './pages/home';
 import {
   DatePickerPart,
   GalleryStepPage,
-  HomePart,
   MaterialFormPage,
   PaymentsPage,
   ProductFormPage,
@@ -44,9 +44,9 @@ function orderDay(): string {
 }
 
 /** Home: press a day, "add", confirm with Yes: the project information step for that day. */
-async function startOrder(page: Page, home: HomePart, day: string) {
+async function startOrder(page: Page, home: HomePage, day: string) {
   await home.day(day).click();
-  await home.add().click();
+  await home.addButton().click();
   const dialog = new DialogPart(page);
   assert.equal(await dialog.title().innerText(), 'Confirmation');
   assert.equal(await dialog.message().innerText(), 'Create new project at\n Squad Personal?');
@@ -65,7 +65,7 @@ describe('a working order in the browser', () => {
 
   async function signedInHome() {
     const { context, page } = await suite.openSignedIn(USER);
-    const home = new HomePart(page);
+    const home = new HomePage(page);
     await home.waitUntilShown();
     return { context, page, home };
   }
@@ -270,8 +270,8 @@ describe('a working order in the browser', () => {
     // "Done" ends the creation: the home calendar marks the day, the agenda shows the order's bar.
     await gallery.done().click();
     await home.waitUntilShown();
-    await home.agendaProject(project.id).waitFor({ timeout: 15_000 });
-    assert.match(await home.agendaProject(project.id).innerText(), /Jok Avanza Rina/);
+    await home.bar(project.id).waitFor({ timeout: 15_000 });
+    assert.match(await home.bar(project.id).innerText(), /Jok Avanza Rina/);
     assert.equal(await home.isMarked(day), true);
     await shot(page, 'home-after');
     await context.close();

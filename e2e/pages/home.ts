@@ -19,6 +19,7 @@ export class HomePage {
   bannerTitle = () => this.page.getByTestId('agenda.banner.title');
   dayRow = (date: string) => this.page.getByTestId(`agenda.day.${date}`);
   bars = () => this.agenda().locator('[data-testid^="agenda.project."]');
+  bar = (projectId: number) => this.page.getByTestId(`agenda.project.${projectId}`);
 
   /** Waits until the calendar has had its first answer (it is not drawn before). */
   async waitUntilShown() {

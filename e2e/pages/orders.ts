@@ -2,31 +2,6 @@
 // project information step, the products step, the product and material forms, payments and the gallery step.
 import type { Page } from 'playwright-core';
 
-/** What the working-order road needs of the home screen. */
-export class HomePart {
-  constructor(private readonly page: Page) {}
-
-  root = () => this.page.getByTestId('home');
-  add = () => this.page.getByTestId('home.add');
-  day = (date: string) => this.page.getByTestId(`calendar.day_${date}`);
-  dayText = (date: string) => this.page.getByTestId(`calendar.day_${date}.text`);
-  agendaProject = (id: number) => this.page.getByTestId(`agenda.project.${id}`);
-
-  async waitUntilShown() {
-    await this.root().waitFor({ state: 'visible', timeout: 30_000 });
-  }
-
-  /** Whether the calendar shows the day's dot (drawn at full opacity only for a marked day). */
-  async isMarked(date: string): Promise<boolean> {
-    return this.day(date).evaluate((day) =>
-      [...day.querySelectorAll('div')].some((el) => {
-        const style = getComputedStyle(el);
-        return el.getBoundingClientRect().width <= 6 && style.opacity === '1' && style.backgroundColor !== 'rgba(0, 0, 0, 0)';
-      }),
-    );
-  }
-}
-
 /** The browser's date dialog of the app. */
 export class DatePickerPart {
   constructor(private readonly page: Page) {}
