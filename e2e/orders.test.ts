@@ -80,7 +80,8 @@ describe('a working order in the browser', () => {
     await dialog.root().waitFor();
     assert.equal(await dialog.title().innerText(), 'Error');
     assert.equal(await dialog.message().innerText(), 'Please fill in the project name.');
-    await info.overlay().waitFor({ state: 'detached' });
+    // The overlay stays until Retry; the dialog stands above it and takes the press.
+    assert.equal(await info.overlay().isVisible(), true);
     await shot(page, 'project-info-refused');
     await dialog.button('Retry').click();
     await info.overlay().waitFor({ state: 'detached' });

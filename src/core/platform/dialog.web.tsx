@@ -1,9 +1,11 @@
 /**
  * Alert dialogs in the browser. react-native-web has no Alert, so alerts are queued here and drawn by
- * `DialogHost` (mounted once at the app root) as an in-app dialog over everything else.
+ * `DialogHost` (mounted once at the app root) as an in-app dialog over everything else. It is a modal layer
+ * of its own, opened after any layer already shown (a loading overlay, a modal screen), so it stands above
+ * them as the phone's alert does.
  */
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../ui/theme';
 
@@ -60,6 +62,7 @@ export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, topDialog, topDialog);
   if (!dialog) return null;
   return (
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
     <View style={styles.backdrop}>
       <View
         role="alertdialog"
@@ -98,6 +101,7 @@ export function DialogHost() {
         </View>
       </View>
     </View>
+    </Modal>
   );
 }
 

@@ -3,7 +3,7 @@
  * the record it answers becomes the draft and the products step follows.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '../../core/api';
 import { useTrans } from '../../core/i18n';
@@ -19,7 +19,6 @@ export const CONNECTION_PROBLEM = 'There is a problem when connecting to server,
 
 type Props = { date?: string };
 
-const WEB = Platform.OS === 'web';
 
 /** The creation body: the form's values, then the current squad (null for the pseudo-squad Personal). */
 export function creationBody(values: ProjectFormValues, workshop: SquadEntry | null) {
@@ -33,7 +32,6 @@ export default function ProjectInfo() {
   const auth = useAppSelector((state) => state.auth);
   const [show, setShow] = useState(false);
   const [requesting, setRequesting] = useState(false);
-  const [alertOpen, setAlertOpen] = useState(false);
   // The flag the next press looks at: two presses can come before the screen draws again.
   const busy = useRef(false);
   const form = useRef<ProjectFormHandle | null>(null);
@@ -56,12 +54,10 @@ export default function ProjectInfo() {
     }
     const message = response.problem === 'CLIENT_ERROR' ? String(response.data?.error ?? '') : CONNECTION_PROBLEM;
     // Busy until the alert is closed; the user then presses Next again.
-    setAlertOpen(true);
     showAlert('Error', message, [
       {
         text: 'Retry',
         onPress: () => {
-          setAlertOpen(false);
           setBusy(false);
         },
       },
@@ -92,8 +88,7 @@ export default function ProjectInfo() {
           form.current = handle;
         }}
       />
-      {/* The phone's alert stands above the overlay; the browser's in-app dialog would sit beneath it. */}
-      <LoadingOverlay visible={requesting && !(WEB && alertOpen)} />
+      <LoadingOverlay visible={requesting} />
     </View>
   );
 }
