@@ -5,6 +5,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { decorative } from './decorative';
 
 export type IconProps = {
   size?: number;
@@ -31,9 +32,7 @@ export function makeIcon(name: string, { viewBox, width: w, height: h, draw }: D
         viewBox={viewBox}
         style={style}
         testID={testID}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        pointerEvents="none"
+        {...decorative}
       >
         {draw(color)}
       </Svg>

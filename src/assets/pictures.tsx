@@ -5,6 +5,7 @@ import Svg, { Circle, Defs, LinearGradient, Path, Pattern, RadialGradient, Rect,
 
 import { colors } from '../ui/theme';
 import { useSvgId } from './svgId';
+import { decorative } from './decorative';
 
 export type PictureProps = {
   size?: number;
@@ -17,7 +18,6 @@ export type PictureProps = {
 export type PictureComponent = ComponentType<PictureProps>;
 
 const GOLD = colors.primary;
-const hidden = { accessible: false, importantForAccessibility: 'no-hide-descendants' as const, pointerEvents: 'none' as const };
 
 /** The QUORL mark: a stitched ring around a seat, over the wordmark. 4:3. */
 export function Logo({ size, width, height, style, testID = 'logo' }: PictureProps) {
@@ -25,7 +25,7 @@ export function Logo({ size, width, height, style, testID = 'logo' }: PicturePro
   const h = height ?? (typeof w === 'number' ? (w * 3) / 4 : 150);
   const letter = { stroke: GOLD, strokeWidth: 6, fill: 'none', strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
   return (
-    <Svg width={w} height={h} viewBox="0 0 200 150" style={style} testID={testID} {...hidden}>
+    <Svg width={w} height={h} viewBox="0 0 200 150" style={style} testID={testID} {...decorative}>
       <Circle cx={100} cy={48} r={40} stroke={GOLD} strokeWidth={3} fill="none" />
       <Circle cx={100} cy={48} r={33.5} stroke={GOLD} strokeWidth={1.5} strokeDasharray="5 4" fill="none" />
       <Rect x={105.5} y={16.5} width={13} height={10} rx={4} fill={GOLD} transform="rotate(12 112 21.5)" />
@@ -56,7 +56,7 @@ export function Background({ style, testID = 'background' }: PictureProps) {
       preserveAspectRatio="xMidYMid slice"
       style={[StyleSheet.absoluteFill, style]}
       testID={testID}
-      {...hidden}
+      {...decorative}
     >
       <Defs>
         <RadialGradient id={`bgGlow${uid}`} cx="50%" cy="42%" r="75%">
@@ -92,7 +92,7 @@ export function Background({ style, testID = 'background' }: PictureProps) {
 /** Shown for users without a profile picture; the Avatar clips it to a circle. */
 export function DefaultAvatar({ size = 52, width, height, style, testID = 'avatar.default' }: PictureProps) {
   return (
-    <Svg width={width ?? size} height={height ?? size} viewBox="0 0 100 100" style={style} testID={testID} {...hidden}>
+    <Svg width={width ?? size} height={height ?? size} viewBox="0 0 100 100" style={style} testID={testID} {...decorative}>
       <Rect x={0} y={0} width={100} height={100} fill="#3C3C3C" />
       <Circle cx={50} cy={40} r={18} fill="#8A8A8A" />
       <Path d="M16 100c3-24 18-34 34-34s31 10 34 34z" fill="#8A8A8A" />
@@ -103,7 +103,7 @@ export function DefaultAvatar({ size = 52, width, height, style, testID = 'avata
 /** The gold ring laid over every avatar. */
 export function Ring({ size = 52, width, height, style, testID = 'avatar.ring' }: PictureProps) {
   return (
-    <Svg width={width ?? size} height={height ?? size} viewBox="0 0 100 100" style={style} testID={testID} {...hidden}>
+    <Svg width={width ?? size} height={height ?? size} viewBox="0 0 100 100" style={style} testID={testID} {...decorative}>
       <Circle cx={50} cy={50} r={47.5} stroke={GOLD} strokeWidth={5} fill="none" />
       <Circle cx={50} cy={50} r={44.5} stroke="rgba(0,0,0,0.5)" strokeWidth={1} fill="none" />
     </Svg>
@@ -115,7 +115,7 @@ export function DefaultRank({ size = 32, width, height, style, testID = 'rank.de
   const w = width ?? size;
   const h = height ?? (typeof w === 'number' ? w / 2 : size / 2);
   return (
-    <Svg width={w} height={h} viewBox="0 0 64 32" style={style} testID={testID} {...hidden}>
+    <Svg width={w} height={h} viewBox="0 0 64 32" style={style} testID={testID} {...decorative}>
       <Path d="M7 2h50l5.5 14L57 30H7L1.5 16z" fill="#3A3A3A" stroke="#8A8A8A" strokeWidth={1.5} />
       <Path d="M22 11l10 7 10-7" stroke={GOLD} strokeWidth={3.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
       <Path d="M26 19l6 4 6-4" stroke={GOLD} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" opacity={0.6} />

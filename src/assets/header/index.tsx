@@ -8,6 +8,7 @@ import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-na
 import { colors } from '../../ui/theme';
 import type { PictureComponent, PictureProps } from '../pictures';
 import { useSvgId } from '../svgId';
+import { decorative } from '../decorative';
 
 const RED = '#D92B2B';
 const WHITE = '#F4F1EC';
@@ -25,9 +26,7 @@ function banner(name: string, draw: (uid: string) => ReactNode): PictureComponen
         preserveAspectRatio="xMidYMid slice"
         style={style}
         testID={testID}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        pointerEvents="none"
+        {...decorative}
       >
         {draw(uid)}
       </Svg>

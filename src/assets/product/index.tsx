@@ -4,6 +4,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../../ui/theme';
 import type { PictureComponent, PictureProps } from '../pictures';
+import { decorative } from '../decorative';
 
 const G = colors.primary;
 const ln = { stroke: G, strokeWidth: 3, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, fill: 'none' };
@@ -18,9 +19,7 @@ function tile(name: string, draw: () => ReactNode): PictureComponent {
         viewBox="0 0 100 100"
         style={style}
         testID={testID}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        pointerEvents="none"
+        {...decorative}
       >
         <Rect x={0} y={0} width={100} height={100} rx={8} fill="#1F1F1F" />
         <Rect x={5} y={5} width={90} height={90} rx={5} {...stitch} opacity={0.3} />
