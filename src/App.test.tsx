@@ -24,7 +24,7 @@ import { JMJ, signedInAuth, USER } from './test/fixtures';
 
 // Stand-ins for the screens of the two roots: each counts its mounts and shows a translated text, so the
 // tests see which root is up, whether it was restarted and whether the language was in place at once.
-jest.mock('./core/navigation/registry', () => {
+jest.mock('./screens/registry', () => {
   const { Text } = require('react-native');
   const nav = require('./core/navigation');
   const { useTrans } = require('./core/i18n');

@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 
 import { initLocalization, setActiveLanguage } from './core/i18n';
 import { RootNavigator } from './core/navigation/RootNavigator';
+import { installRegistry } from './core/navigation/runtime';
 import type { RootName } from './core/navigation/types';
 import { DialogHost } from './core/platform/dialog';
 import {
@@ -18,8 +19,12 @@ import {
   installNotificationHandlers,
 } from './core/platform/push';
 import { persistSession, restoreSession, store } from './core/store';
+import { registry } from './screens/registry';
 import { useAppFonts } from './ui/fonts';
 import { colors } from './ui/theme';
+
+// Every screen registered by name before anything is shown.
+installRegistry(registry);
 
 type Session = { username: string | null };
 
@@ -43,7 +48,6 @@ export function switchRoot(current: RootName, auth: Session): RootName {
  */
 export async function startApp(onRoot: (root: RootName) => void): Promise<() => void> {
   const appStore = store;
-  // The registry is in place: importing the navigator installed it.
   void askPushPermission();
   void createNotificationChannel();
 

@@ -14,7 +14,7 @@ import { Provider } from 'react-redux';
 
 import { initLocalization, setActiveLanguage } from '../core/i18n';
 import { screenOptionsFor } from '../core/navigation/options';
-import { registry } from '../core/navigation/registry';
+import { registry } from '../screens/registry';
 import {
   PROPS_KEY,
   clearRouteData,

@@ -22,19 +22,18 @@ import { colors } from '../../ui/theme';
 import { DRAWER_ROUTE, linkingFor, type RootPlan } from './linking';
 import { screenOptionsFor } from './options';
 import { createSideDrawerNavigator } from './SideDrawer';
-import { ROOTS, registry } from './registry';
+import { ROOTS } from './roots';
 import {
   PROPS_KEY,
   clearRouteData,
-  installRegistry,
+  entryOf,
   navigationRef,
   pruneExtras,
   pruneRoutes,
+  registeredTable,
   screenListeners,
 } from './runtime';
 import type { Registry, RootName, ScreenEntry } from './types';
-
-installRegistry(registry);
 
 const Stack = createNativeStackNavigator();
 const Drawer = createSideDrawerNavigator();
@@ -63,7 +62,7 @@ function rowsOf(table: Registry) {
 }
 
 /** What a root can carry with the screens registered so far. */
-export function planFor(root: RootName, table: Registry = registry): RootPlan | undefined {
+export function planFor(root: RootName, table: Registry = registeredTable()): RootPlan | undefined {
   const { main, drawer } = ROOTS[root];
   const screens = rowsOf(table)
     .filter(([, entry]) => (entry.kind ?? 'screen') === 'screen' && (entry.roots ?? ['home']).includes(root))
@@ -82,13 +81,13 @@ export function planFor(root: RootName, table: Registry = registry): RootPlan | 
 }
 
 /** Whether the root has a screen to start with. */
-export function canStartRoot(root: RootName, table: Registry = registry): boolean {
+export function canStartRoot(root: RootName, table: Registry = registeredTable()): boolean {
   return planFor(root, table) != null;
 }
 
 function RootStack({ plan }: { plan: RootPlan }) {
-  const cards = plan.screens.filter((name) => !registry[name as keyof Registry]?.modal);
-  const modals = plan.screens.filter((name) => registry[name as keyof Registry]?.modal);
+  const cards = plan.screens.filter((name) => !entryOf(name)?.modal);
+  const modals = plan.screens.filter((name) => entryOf(name)?.modal);
   return (
     <Stack.Navigator
       initialRouteName={plan.main}
@@ -102,7 +101,7 @@ function RootStack({ plan }: { plan: RootPlan }) {
 }
 
 function renderScreen(name: string) {
-  const entry = registry[name as keyof Registry] as ScreenEntry;
+  const entry = entryOf(name) as ScreenEntry;
   return entry.component ? (
     <Stack.Screen key={name} name={name} component={entry.component} />
   ) : (
@@ -112,7 +111,7 @@ function renderScreen(name: string) {
 
 /** The drawer row's screen; a rarely used one is loaded here, once. */
 function drawerComponent(): ComponentType<any> | undefined {
-  const entry = registry[ROOTS.home.drawer as keyof Registry];
+  const entry = entryOf(ROOTS.home.drawer!);
   return entry?.component ?? entry?.getComponent?.();
 }
 
@@ -166,7 +165,7 @@ export function RootNavigator({ root }: { root: RootName }) {
     return planFor(root);
   }, [root]);
   const linking = useMemo(
-    () => (plan && Platform.OS === 'web' ? linkingFor(plan, registry, prefixes) : undefined),
+    () => (plan && Platform.OS === 'web' ? linkingFor(plan, registeredTable(), prefixes) : undefined),
     [plan],
   );
   const drawer = useMemo(() => (plan?.withDrawer ? drawerComponent() : undefined), [plan]);

@@ -4,14 +4,6 @@ import { DRAWER_ROUTE, linkingFor } from './linking';
 import { canStartRoot, planFor } from './RootNavigator';
 import type { Registry } from './types';
 
-jest.mock('./registry', () => ({
-  registry: {},
-  ROOTS: {
-    signin: { main: 'quorl.Auth.SignIn', path: 'signin' },
-    home: { main: 'quorl.Home', drawer: 'quorl.LeftDrawer', path: 'home' },
-  },
-}));
-
 const View = () => null;
 
 const full: Registry = {

@@ -6,12 +6,12 @@ import { Text } from 'react-native';
 import { navigation, useScreenEvents, useScreenProps, type ScreenEvent } from '.';
 import { renderScreen } from '../../test/render';
 import { screenOptionsFor } from './options';
-import { registry } from './registry';
+import { registry } from '../../screens/registry';
 import { installRegistry, navigationRef } from './runtime';
 import { SCREENS } from './screens';
 
 // A registry of plain probe screens: each shows its `tag`, records its events under it and can call `onDone`.
-jest.mock('./registry', () => {
+jest.mock('../../screens/registry', () => {
   const { Pressable, Text, View } = require('react-native');
   const nav = require('.');
   function Probe() {

@@ -195,12 +195,17 @@ export function pruneRoutes(liveRouteKeys: Set<string>) {
   }
 }
 
-// ---- the registry as the adapter sees it (installed by the navigator, which imports the table) ---------
+// ---- the registry as the adapter sees it (installed at start-up: the table lives with the screens) -----
 
 let table: Registry = {};
 
 export function installRegistry(registry: Registry) {
   table = registry;
+}
+
+/** The installed table. */
+export function registeredTable(): Registry {
+  return table;
 }
 
 export function entryOf(name: string): ScreenEntry | undefined {

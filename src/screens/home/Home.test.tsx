@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { navigation } from '../../core/navigation';
-import { registry } from '../../core/navigation/registry';
+import { registry } from '../registry';
 import { installRegistry } from '../../core/navigation/runtime';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';

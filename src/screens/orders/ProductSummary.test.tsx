@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
-import { registry } from '../../core/navigation/registry';
+import { registry } from '../registry';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { initialProjectState, type ProjectDraft } from '../../core/store';

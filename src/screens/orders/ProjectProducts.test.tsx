@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigation } from '../../core/navigation';
-import { registry } from '../../core/navigation/registry';
+import { registry } from '../registry';
 import { navigationRef } from '../../core/navigation/runtime';
 import { SCREENS, type ScreenName } from '../../core/navigation/screens';
 import { initialProjectState, type ProjectDraft } from '../../core/store';

@@ -1,0 +1,34 @@
+/**
+ * The working-order screens' rows of the screen registry (see `../registry.ts` for what a row holds).
+ * None is needed at start: each loads on first show (an own chunk on the web).
+ */
+import { lazyScreen } from '../../core/navigation/lazyScreen';
+import { SCREENS } from '../../core/navigation/screens';
+import type { Registry } from '../../core/navigation/types';
+
+export const orderScreens: Registry = {
+  [SCREENS.ProjectCreateInfo]: { component: lazyScreen(() => import('./ProjectInfo')) },
+  [SCREENS.ProjectCreateProducts]: {
+    component: lazyScreen(() => import('./ProjectProducts')),
+    leftButtons: [{ id: 'skip', icon: 'skip', accessibilityLabel: 'Skip to the home screen', testID: 'project-products.skip' }],
+    rightButtons: [{ id: 'next', title: 'Next', accessibilityLabel: 'Next: gallery', testID: 'project-products.next' }],
+  },
+  [SCREENS.ProductForm]: { component: lazyScreen(() => import('./ProductForm')) },
+  [SCREENS.MaterialForm]: {
+    component: lazyScreen(() => import('./MaterialForm')),
+    modal: true,
+    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'material.cancel' }],
+  },
+  [SCREENS.ProjectCreateGallery]: {
+    component: lazyScreen(() => import('./ProjectGallery').then((m) => ({ default: m.ProjectCreateGallery }))),
+    rightButtons: [{ id: 'done', title: 'Done', accessibilityLabel: 'Done', testID: 'gallery.done' }],
+  },
+  [SCREENS.ProjectUpdateGallery]: { component: lazyScreen(() => import('./ProjectGallery').then((m) => ({ default: m.ProjectUpdateGallery }))) },
+  [SCREENS.GalleryImage]: { component: lazyScreen(() => import('./GalleryImage')) },
+  [SCREENS.Payments]: { component: lazyScreen(() => import('./Payments')) },
+  [SCREENS.PaymentForm]: {
+    component: lazyScreen(() => import('./PaymentForm')),
+    modal: true,
+    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'payment.cancel' }],
+  },
+};
