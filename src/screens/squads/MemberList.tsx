@@ -1,0 +1,85 @@
+/**
+ * `MemberList`: user records handed to it, as a list with a header row that stays on top. A user who belongs
+ * to a squad shows that squad's code beside the name. It loads nothing itself.
+ */
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { Avatar, RankBadge, RegularText } from '../../ui';
+import { colors } from '../../ui/theme';
+import type { Member } from './records';
+import { Separator } from './SquadList';
+
+export type MemberListProps = {
+  data: readonly Member[];
+  onPress: (member: Member) => void;
+  /** Prefix of the list's test ids. */
+  testID?: string;
+};
+
+export function MemberList({ data, onPress, testID = 'member-list' }: MemberListProps) {
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      data={data}
+      keyExtractor={(_member, index) => String(index)}
+      stickyHeaderIndices={[0]}
+      ListHeaderComponent={<MemberListHeader />}
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item, index }) => (
+        <Pressable
+          style={styles.row}
+          testID={`${testID}.row.${index}`}
+          onPress={() => onPress(item)}
+          accessibilityRole="button"
+          accessibilityLabel={[item.fullname, item.workshop?.code].filter(Boolean).join(' ')}
+        >
+          <View style={styles.avatarSpace}>
+            <Avatar size={28} image={item.profile} />
+          </View>
+          <RegularText style={[styles.cell, styles.name]} numberOfLines={1}>
+            {item.fullname}
+          </RegularText>
+          {item.workshop ? (
+            <RegularText style={[styles.cell, styles.code]} numberOfLines={1} testID={`${testID}.row.${index}.code`}>
+              {item.workshop.code}
+            </RegularText>
+          ) : null}
+          <View style={styles.rank}>
+            <RankBadge size={28} />
+          </View>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+function MemberListHeader() {
+  return (
+    <View style={styles.header}>
+      <View style={styles.avatarSpace} />
+      <RegularText style={[styles.cell, styles.name]}>Name</RegularText>
+      <RegularText style={[styles.cell, styles.rankTitle]}>Rank</RegularText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.background },
+  header: {
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.navigation,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.separator,
+  },
+  row: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background },
+  avatarSpace: { width: 60, alignItems: 'center', justifyContent: 'center' },
+  cell: { fontSize: 12 },
+  name: { flex: 1 },
+  code: { flex: 0.3, color: colors.primary },
+  rank: { flex: 0.2, alignItems: 'center' },
+  rankTitle: { flex: 0.2, textAlign: 'center' },
+});

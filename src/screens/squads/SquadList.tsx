@@ -1,0 +1,159 @@
+/**
+ * `SquadList`: squads as a list with a header row that stays on top. It loads its squads itself: once when
+ * first shown (its `type`, no keyword) and again whenever its owner hands it new inputs — with `search` as
+ * the keyword when that is longer than 2 characters, and without one when `refreshing` changed. A failed
+ * request keeps what is shown.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { api, type Params } from '../../core/api';
+import { useAppSelector } from '../../core/store';
+import { Avatar, RegularText } from '../../ui';
+import { colors } from '../../ui/theme';
+import type { Squad, SquadListType } from './records';
+
+export type SquadListProps = {
+  /** Which squads to ask for; none asks for every squad (the search). */
+  type?: SquadListType;
+  /** Called with a tapped squad; without it taps do nothing. */
+  squadPressed?: (squad: Squad) => void;
+  /** A keyword; only one longer than 2 characters is sent. */
+  search?: string;
+  /** Any value whose change asks for the list again. */
+  refreshing?: unknown;
+  /** Prefix of the list's test ids (two lists on one screen need their own). */
+  testID?: string;
+};
+
+/** A keyword is sent only when it is longer than this. */
+export const MIN_KEYWORD = 2;
+
+export function SquadList({ type, squadPressed, search, refreshing, testID = 'squad-list' }: SquadListProps) {
+  const token = useAppSelector((state) => state.auth.api_token);
+  const [workshops, setWorkshops] = useState<Squad[]>([]);
+  const alive = useRef(true);
+  const first = useRef(true);
+  const lastRefreshing = useRef(refreshing);
+
+  const load = (keyword?: string) => {
+    const params: Params = {};
+    if (type !== undefined) params.type = type;
+    if (keyword !== undefined) params.keyword = keyword;
+    void api.workshop(token, params).then((response) => {
+      if (alive.current && response.ok && Array.isArray(response.data)) setWorkshops(response.data as Squad[]);
+    });
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      load();
+      return;
+    }
+    if (search !== undefined && search.length > MIN_KEYWORD) load(search);
+    if (refreshing !== lastRefreshing.current) {
+      lastRefreshing.current = refreshing;
+      load();
+    }
+    // Loads follow the inputs only; the token and type are read as they are at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [search, refreshing]);
+
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      data={workshops}
+      keyExtractor={(_squad, index) => String(index)}
+      stickyHeaderIndices={[0]}
+      ListHeaderComponent={<SquadListHeader />}
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item, index }) => (
+        <SquadRow squad={item} testID={`${testID}.row.${index}`} onPress={squadPressed ? () => squadPressed(item) : undefined} />
+      )}
+    />
+  );
+}
+
+function SquadListHeader() {
+  return (
+    <View style={styles.header}>
+      <View style={styles.avatarSpace} />
+      <RegularText style={[styles.cell, styles.name]}>Squad</RegularText>
+      <RegularText style={[styles.cell, styles.code]}>Code</RegularText>
+      <RegularText style={[styles.cell, styles.crew]}>Crew</RegularText>
+    </View>
+  );
+}
+
+/** "2/15": members now and the most the plan allows. */
+export function crewText(squad: Pick<Squad, 'crew' | 'crew_limit'>): string {
+  return `${squad.crew ?? ''}/${squad.crew_limit ?? ''}`;
+}
+
+function SquadRow({ squad, onPress, testID }: { squad: Squad; onPress?: () => void; testID: string }) {
+  const content = (
+    <>
+      <View style={styles.avatarSpace}>
+        <Avatar size={28} image={squad.profile} />
+      </View>
+      <RegularText style={[styles.cell, styles.name]} numberOfLines={1}>
+        {squad.name}
+      </RegularText>
+      <RegularText style={[styles.cell, styles.code]} numberOfLines={1}>
+        {squad.code}
+      </RegularText>
+      <RegularText style={[styles.cell, styles.crew]}>{crewText(squad)}</RegularText>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.row}
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${squad.name} ${squad.code ?? ''} ${crewText(squad)}`.replace(/\s+/g, ' ').trim()}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.background },
+  header: {
+    height: 34,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.navigation,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.separator,
+  },
+  row: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background },
+  avatarSpace: { width: 60, alignItems: 'center', justifyContent: 'center' },
+  cell: { fontSize: 12 },
+  name: { flex: 0.6 },
+  code: { flex: 0.2, color: colors.primary },
+  crew: { flex: 0.2, textAlign: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
+});
