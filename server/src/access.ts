@@ -93,3 +93,40 @@ export function squadScope(ctx: Context, user: UserRow, squadId: number | null):
   if (roleInSquad(ctx, user.id, squadId) === undefined) throw forbidden('You are not a member of this squad.');
   return { squadId };
 }
+
+export type MemberChange = 'role' | 'remove';
+
+const MEMBER_REFUSALS: Record<MemberChange, { notManager: string; commander: string; otherAdmin: string }> = {
+  role: {
+    notManager: "Only the commander or an admin of this squad may change a member's role.",
+    commander: "The commander's role cannot be changed.",
+    otherAdmin: "Only the commander may change another admin's role.",
+  },
+  remove: {
+    notManager: 'Only the commander or an admin of this squad may remove members.',
+    commander: 'The commander cannot be removed from the squad.',
+    otherAdmin: 'Only the commander may remove an admin.',
+  },
+};
+
+/** Whether the caller may change another member's role or remove them, asked afresh on every request:
+ * the commander may act on anyone but themselves, an admin on anyone but the commander and the other
+ * admins. A caller or a target outside the squad is "not found". Answers the target's current role. */
+export function demandMemberChange(ctx: Context, caller: UserRow, squadId: number, targetId: number, change: MemberChange): string {
+  const callerRole = roleInSquad(ctx, caller.id, squadId);
+  if (callerRole === undefined) throw notFound('You are not a member of this squad.');
+  const targetRole = roleInSquad(ctx, targetId, squadId);
+  if (targetRole === undefined) throw notFound('This user is not a member of the squad.');
+  const refusal = MEMBER_REFUSALS[change];
+  if (!isSquadManager(callerRole)) throw forbidden(refusal.notManager);
+  if (targetRole === 'commander') throw forbidden(refusal.commander);
+  if (callerRole === 'admin' && targetRole === 'admin' && targetId !== caller.id) throw forbidden(refusal.otherAdmin);
+  return targetRole;
+}
+
+/** Any member but the commander may leave; the squad cannot be left without its commander. */
+export function demandLeave(ctx: Context, caller: UserRow, squadId: number): void {
+  const role = roleInSquad(ctx, caller.id, squadId);
+  if (role === undefined) throw notFound('You are not a member of this squad.');
+  if (role === 'commander') throw forbidden('The commander cannot leave the squad.');
+}
