@@ -99,6 +99,14 @@ describe('phone photo picker', () => {
     expect(file).toEqual(expect.objectContaining({ type: 'image/jpeg', name: '1.jpg' }));
   });
 
+  test('a profile picture: square cropping in the picker, then scaled to the 200 limit asked for', async () => {
+    launchMock.mockResolvedValue(picked({ width: 900, height: 900, fileName: 'me.jpg' }));
+    const { context } = fakeManipulator({ width: 900, height: 900 });
+    await pickPhoto({ limit: 200, crop: true });
+    expect(launchMock).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, aspect: [1, 1] }));
+    expect(context.resize).toHaveBeenCalledWith({ width: 200, height: 200 });
+  });
+
   test('a photo whose size the library does not report is measured first', async () => {
     launchMock.mockResolvedValue(picked({ width: 0, height: 0 }));
     const { context } = fakeManipulator({ width: 3000, height: 6000 });

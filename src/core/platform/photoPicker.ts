@@ -1,12 +1,13 @@
 /**
  * The photo picker on the phone: the system's photo library (expo-image-picker), then the picked photo is
  * scaled so that neither side exceeds 1500 and written again as JPEG at quality 0.8 (expo-image-manipulator),
- * so a 12-megapixel photo does not travel whole. The browser build uses photoPicker.web.ts.
+ * (or the limit the caller asks for), so a 12-megapixel photo does not travel whole. The browser build uses photoPicker.web.ts.
  */
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
+  PICTURE_LIMIT,
   PICTURE_QUALITY,
   fitWithin,
   pictureName,
@@ -25,17 +26,17 @@ function release(object: { release(): void } | null | undefined) {
 }
 
 /** Scales the picture at `uri` into the limit and writes it as JPEG; resolves with the new file's address. */
-async function shrink(uri: string, width: number, height: number): Promise<string> {
+async function shrink(uri: string, width: number, height: number, limit: number): Promise<string> {
   let context: ImageManipulatorContext | null = null;
   let original: ImageRef | null = null;
   let image: ImageRef | null = null;
   try {
     context = ImageManipulator.manipulate(uri);
-    let size = fitWithin(width, height);
+    let size = fitWithin(width, height, limit);
     if (!width || !height) {
       // The library did not say how large the photo is: load it once to find out.
       original = await context.renderAsync();
-      size = fitWithin(original.width, original.height);
+      size = fitWithin(original.width, original.height, limit);
     }
     if (size) context.resize(size);
     image = await context.renderAsync();
@@ -54,11 +55,12 @@ async function shrink(uri: string, width: number, height: number): Promise<strin
  * shows its own heading, so `title` has no effect here.
  */
 export async function pickPhoto(options: PickPhotoOptions = {}): Promise<PictureFile | null> {
-  void options;
+  const { limit = PICTURE_LIMIT, crop = false } = options;
   try {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
-      allowsEditing: false,
+      allowsEditing: crop,
+      ...(crop ? { aspect: [1, 1] as [number, number] } : {}),
       allowsMultipleSelection: false,
       base64: false,
       exif: false,
@@ -67,7 +69,7 @@ export async function pickPhoto(options: PickPhotoOptions = {}): Promise<Picture
     });
     if (result.canceled || !result.assets?.length) return null;
     const asset = result.assets[0];
-    const uri = await shrink(asset.uri, asset.width, asset.height);
+    const uri = await shrink(asset.uri, asset.width, asset.height, limit);
     return { uri, type: 'image/jpeg', name: pictureName(asset.fileName) };
   } catch {
     return null;

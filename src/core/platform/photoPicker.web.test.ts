@@ -69,6 +69,12 @@ describe('browser photo picker', () => {
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
+  test('with a limit of 200 the picture is scaled to fit 200 × 200, its shape kept (no cropping here)', async () => {
+    nextChoice = { file: photo('squad.jpg') };
+    await pickPhoto({ limit: 200, crop: true });
+    expect(drawn).toEqual([{ width: 200, height: 150, type: 'image/jpeg', quality: 0.8 }]);
+  });
+
   test('a small photo keeps its size', async () => {
     bitmapSize = { width: 640, height: 480 };
     nextChoice = { file: photo('door.jpg') };

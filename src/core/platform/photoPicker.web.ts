@@ -5,6 +5,7 @@
  * `appendPicture` puts that Blob into the form.
  */
 import {
+  PICTURE_LIMIT,
   PICTURE_QUALITY,
   fitWithin,
   pictureName,
@@ -77,11 +78,11 @@ async function decode(file: Blob): Promise<Drawable> {
   }
 }
 
-/** The picture as a JPEG of at most 1500 × 1500 at quality 0.8. */
-export async function scaleToJpeg(file: Blob): Promise<Blob> {
+/** The picture as a JPEG of at most `limit` × `limit` (its shape kept, never cropped) at quality 0.8. */
+export async function scaleToJpeg(file: Blob, limit = PICTURE_LIMIT): Promise<Blob> {
   const picture = await decode(file);
   try {
-    const size = fitWithin(picture.width, picture.height) ?? { width: picture.width, height: picture.height };
+    const size = fitWithin(picture.width, picture.height, limit) ?? { width: picture.width, height: picture.height };
     if (!size.width || !size.height) throw new Error('The picture has no size');
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
@@ -108,13 +109,14 @@ export async function scaleToJpeg(file: Blob): Promise<Blob> {
 /**
  * Lets the user choose one picture and makes it ready to upload. Resolves with the picture file, or null
  * when the user cancelled or the file is not a picture the browser can read (then nothing is uploaded).
+ * The browser has no cropping: `crop` is ignored and the picture is only scaled to fit `limit`.
  */
 export async function pickPhoto(options: PickPhotoOptions = {}): Promise<PictureFile | null> {
   if (typeof document === 'undefined') return null;
   const file = await chooseFile(options.title);
   if (!file) return null;
   try {
-    const jpeg = await scaleToJpeg(file);
+    const jpeg = await scaleToJpeg(file, options.limit);
     return { uri: remember(jpeg), type: 'image/jpeg', name: pictureName(file.name) };
   } catch {
     return null;

@@ -14,6 +14,10 @@ export type PictureFile = {
 export type PickPhotoOptions = {
   /** A heading for the picker, where the platform's picker can show one. */
   title?: string;
+  /** Neither side of the picked picture is longer than this (default PICTURE_LIMIT). */
+  limit?: number;
+  /** Let the user crop the picture to a square in the system picker (the phone; a browser has no cropping). */
+  crop?: boolean;
 };
 
 /** Neither side of an uploaded picture is longer than this. */
