@@ -106,6 +106,9 @@ const CATALOGUE: Row[] = [
   ['workshop_join', 'GET', 'workshops/5/join', true, () => api.workshop_join(T, 5)],
   ['workshop_cancel', 'GET', 'workshops/5/cancel', true, () => api.workshop_cancel(T, 5)],
   ['workshop_approve', 'GET', 'workshops/5/approve', true, () => api.workshop_approve(T, 5, { user_id: 9 })],
+  ['workshop_member_update', 'PATCH', 'workshops/5/members/9', true, () => api.workshop_member_update(T, 5, 9, { role: 'captain' })],
+  ['workshop_member_remove', 'DELETE', 'workshops/5/members/9', true, () => api.workshop_member_remove(T, 5, 9)],
+  ['workshop_leave', 'POST', 'workshops/5/leave', true, () => api.workshop_leave(T, 5)],
   ['workshop_list', 'GET', 'workshops/list', true, () => api.workshop_list(T, { workshop_id: 5 })],
   ['workshop_schedule', 'GET', 'workshops/schedule', true, () => api.workshop_schedule(T, { workshop_id: 5 })],
   ['users_search', 'GET', 'users/search', true, () => api.users_search(T, { keyword: 'bu' })],
@@ -145,6 +148,7 @@ describe('service client', () => {
     ['PATCH', () => api.project_update_status(T, { id: 31, working_status: 4 }), { id: 31, working_status: 4 }],
     ['POST', () => api.cart_update(T, [{ id: 1, qty: 2 }]), { cart: [{ id: 1, qty: 2 }] }],
     ['POST', () => api.checkout(T), {}],
+    ['PATCH', () => api.workshop_member_update(T, 5, 9, { role: 'captain' }), { role: 'captain' }],
   ])('sends a %s body as JSON', async (_method, call, body) => {
     await call();
     expect(last().headers['content-type']).toMatch(/^application\/json/);
@@ -152,8 +156,11 @@ describe('service client', () => {
     expect(last().query).toEqual({});
   });
 
-  it('sends nothing with DELETE', async () => {
-    await api.project_gallery_delete(T, 8);
+  it.each([
+    ['project_gallery_delete', () => api.project_gallery_delete(T, 8)],
+    ['workshop_member_remove', () => api.workshop_member_remove(T, 5, 9)],
+  ])('%s sends nothing with DELETE', async (_name, call) => {
+    await call();
     expect(last().body).toBe('');
     expect(last().query).toEqual({});
   });
@@ -235,6 +242,8 @@ describe('service client', () => {
     await api.project_details(T, '5/../../member/login?x=1');
     expect(last().path).toBe('projects/5%2F..%2F..%2Fmember%2Flogin%3Fx%3D1');
     expect(last().query).toEqual({});
+    await api.workshop_member_remove(T, 5, '9/../../../leave');
+    expect(last().path).toBe('workshops/5/members/9%2F..%2F..%2F..%2Fleave');
   });
 
   it('takes a base URL with or without the closing slash', () => {

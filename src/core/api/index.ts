@@ -169,6 +169,12 @@ export const api = {
     request('get', `workshops/${seg(id)}/cancel`, { token, params }),
   workshop_approve: (token: Token, id: Id, params: Params) =>
     request('get', `workshops/${seg(id)}/approve`, { token, params }),
+  /** Gives a member of the squad another role (`params.role`: one of the five assignable roles). */
+  workshop_member_update: (token: Token, id: Id, userId: Id, params: Params) =>
+    request('patch', `workshops/${seg(id)}/members/${seg(userId)}`, { token, body: params }),
+  workshop_member_remove: (token: Token, id: Id, userId: Id) =>
+    request('delete', `workshops/${seg(id)}/members/${seg(userId)}`, { token }),
+  workshop_leave: (token: Token, id: Id) => request('post', `workshops/${seg(id)}/leave`, { token }),
   workshop_list: (token: Token, params: Params) => request('get', 'workshops/list', { token, params }),
   workshop_schedule: (token: Token, params: Params) => request('get', 'workshops/schedule', { token, params }),
   users_search: (token: Token, params: Params) => request('get', 'users/search', { token, params }),
