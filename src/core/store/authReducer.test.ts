@@ -76,26 +76,26 @@ describe('auth reducer', () => {
       expect(signedIn({}, chosen).lang).toBe('id');
     });
 
-    it('keeps the current squad and its old permissions on a profile reload, even when the role changed', () => {
+    it('on a profile reload takes the current squad afresh from the list, so a changed role counts at once', () => {
       const crew = authReducer(signedIn(), setWorkshop({ id: 12, name: 'Trim Jaya', code: 'TJ', role: 'crew' }));
       const reloaded = signedIn(
-        { workshops: [{ id: 12, name: 'Trim Jaya', code: 'TJ', role: 'admin' }], fullname: 'Budi S.' },
+        { workshops: [{ id: 12, name: 'Trim Jaya Baru', code: 'TJ', role: 'captain' }], fullname: 'Budi S.' },
         crew,
       );
       expect(reloaded.fullname).toBe('Budi S.');
-      expect(reloaded.workshop).toEqual({ id: 12, name: 'Trim Jaya', code: 'TJ', role: 'crew' });
-      expect(reloaded.permissions).toEqual(computePermissions('crew'));
-      expect(reloaded.workshops[1].role).toBe('admin');
-      // choosing the squad again takes the new role
-      const again = authReducer(reloaded, setWorkshop(reloaded.workshops[1]));
-      expect(again.permissions).toEqual(computePermissions('admin'));
+      expect(reloaded.workshop).toEqual({ id: 12, name: 'Trim Jaya Baru', code: 'TJ', role: 'captain' });
+      expect(reloaded.permissions).toEqual(computePermissions('captain'));
     });
 
-    it('keeps the current squad even when the new list no longer holds it', () => {
+    it.each([
+      ['the new list no longer holds it (left or removed)', { workshops: [{ id: 12, name: 'Trim Jaya', code: 'TJ', role: 'crew' }] }, PERSONAL],
+      ['the answer has no squad list at all', { workshops: undefined }, { id: 15, name: 'Seat Pro', code: null, role: 'admin' }],
+    ])('when %s the current squad is as shown', (_case, overrides, expected) => {
       const inSquad = authReducer(signedIn(), setWorkshop({ id: 15, name: 'Seat Pro', code: null, role: 'admin' }));
-      const reloaded = signedIn({ workshops: [] }, inSquad);
-      expect(reloaded.workshop).toEqual({ id: 15, name: 'Seat Pro', code: null, role: 'admin' });
-      expect(reloaded.workshops).toEqual([PERSONAL]);
+      const reloaded = signedIn(overrides as Partial<UserRecord>, inSquad);
+      expect(reloaded.workshop).toEqual(expected);
+      expect(reloaded.permissions).toEqual(computePermissions(expected.role));
+      expect(reloaded.workshops.some((entry) => entry.id === 15)).toBe(false);
     });
 
     it('fills absent fields with their initial values and tolerates a missing squad list', () => {

@@ -34,16 +34,25 @@ const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * The session built from a sign-in or profile answer. The current squad and the language survive a profile
- * reload; the squad's role (and so the permissions) is only refreshed when the squad is chosen again.
+ * The current squad after a profile answer. Roles change and members leave or are removed, so the squad is
+ * taken afresh from the answer's list (its role, and so the permissions, follow at once); a squad the user
+ * no longer belongs to gives way to Personal. An answer without a squad list keeps the current squad as it is.
  */
+function currentSquad(current: SquadEntry | null, workshops: SquadEntry[], listed: boolean): SquadEntry {
+  if (!current) return personalEntry();
+  if (!listed) return current;
+  return workshops.find((entry) => entry.id === current.id) ?? personalEntry();
+}
+
+/** The session built from a sign-in or profile answer. The current squad and the language survive a profile reload. */
 export function sessionFromUser(user: UserRecord, current: AuthState): AuthState {
+  const listed = Array.isArray(user.workshops);
   const received = Array.isArray(user.workshops) ? user.workshops.filter(isRecord) : [];
   const workshops: SquadEntry[] = [
     personalEntry(),
     ...received.map(({ id, name, code, role }) => ({ id, name, code: code ?? null, role: role ?? null })),
   ];
-  const workshop = current.workshop ?? personalEntry();
+  const workshop = currentSquad(current.workshop, workshops, listed);
   return {
     ...initialAuthState,
     id: user.id ?? null,
