@@ -124,6 +124,8 @@ export const en = {
   production_capacity: 'Production Capacity',
   error_empty_buy_material: 'Please insert material before place order',
   success_buy_material: 'Buy material request success',
+  payment_page: 'Payment page',
+  error_payment_page: 'The payment page cannot be opened.',
 } as const;
 
 export type TransKey = keyof typeof en;

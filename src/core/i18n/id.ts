@@ -126,4 +126,6 @@ export const id: Record<TransKey, string> = {
   production_capacity: 'Kapasitas produksi',
   error_empty_buy_material: 'Silahkan isi bahan sebelum memesan',
   success_buy_material: 'Permintaan pembelian bahan sukses',
+  payment_page: 'Halaman pembayaran',
+  error_payment_page: 'Halaman pembayaran tidak dapat dibuka.',
 };

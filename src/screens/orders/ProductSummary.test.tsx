@@ -116,10 +116,10 @@ describe('Buy Material', () => {
     expect(checkoutMock).not.toHaveBeenCalled();
   });
 
-  test('Yes sends the project id with the token, spins meanwhile, and says so on success', async () => {
+  test('Yes sends the project id with the token, spins meanwhile, says so on success and opens the payment page', async () => {
     const reply = deferred<any>();
     checkoutMock.mockReturnValue(reply.promise);
-    const { store } = await open();
+    const { store, navigation } = await open();
     await buy();
     await pressAlertButton(alertMock, 'Yes');
     expect(checkoutMock).toHaveBeenCalledWith('token-7', { project_id: 31 });
@@ -129,8 +129,21 @@ describe('Buy Material', () => {
     await act(async () => reply.resolve({ ok: true, problem: null, status: 200, data: 'http://pay.example/x' }));
     expect(alertMock).toHaveBeenLastCalledWith('Success', 'Buy material request success');
     expect(screen.queryByTestId('product-summary.buy-material.spinner')).toBeNull();
-    // The answer is not read: the draft stays as it was.
+    // The answer is the order's payment page: it opens; the draft stays as it was.
+    expect(navigation.push).toHaveBeenCalledWith(SCREENS.OrderPayment, { props: { midtrans: 'http://pay.example/x' } });
     expect(store.getState().project).toEqual(PROJECT);
+  });
+
+  test.each([
+    ['no address', null],
+    ['an address that is not a web address', 'javascript:alert(1)'],
+  ])('a success answering %s only says so', async (_name, data) => {
+    checkoutMock.mockResolvedValue({ ok: true, problem: null, status: 200, data });
+    const { navigation } = await open();
+    await buy();
+    await pressAlertButton(alertMock, 'Yes');
+    expect(alertMock).toHaveBeenLastCalledWith('Success', 'Buy material request success');
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 
   test.each([

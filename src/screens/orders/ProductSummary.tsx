@@ -1,6 +1,7 @@
 /**
  * The finance block of a working order's products: payments, grand total, balance and material cost, all
- * from the draft (the balance is the one figure worked out here), and Buy Material for those allowed.
+ * from the draft (the balance is the one figure worked out here), and Buy Material for those allowed, which
+ * places the material order and opens its payment page.
  */
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +13,7 @@ import { navigation as appNavigation, type Navigation } from '../../core/navigat
 import { entryOf } from '../../core/navigation/runtime';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
+import { webAddress } from '../../core/platform/webAddress';
 import { useAppSelector } from '../../core/store';
 import { ActionRow, Button, FormSection, InfoRow } from '../../ui';
 
@@ -46,6 +48,9 @@ export default function ProductSummary({ navigation = appNavigation }: ProductSu
     busy.current = false;
     setLoading(false);
     if (response.ok) {
+      // The answer is the payment page of the order just placed, and the only copy of its address: the
+      // page opens, so that the order can be paid.
+      if (webAddress(response.data)) navigation.push(SCREENS.OrderPayment, { props: { midtrans: response.data } });
       showAlert(trans('success'), trans('success_buy_material'));
     } else if (response.problem === 'CLIENT_ERROR') {
       showAlert('Error', String(response.data?.error ?? ''));

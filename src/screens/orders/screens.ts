@@ -23,6 +23,11 @@ export const orderScreens: Registry = {
     component: lazyScreen(() => import('./ProjectGallery').then((m) => ({ default: m.ProjectCreateGallery }))),
     rightButtons: [{ id: 'done', title: 'Done', accessibilityLabel: 'Done', testID: 'gallery.done' }],
   },
+  [SCREENS.ProjectUpdate]: {
+    component: lazyScreen(() => import('./ProjectUpdate')),
+    rightButtons: [{ id: 'save', system: 'save', accessibilityLabel: 'Save', testID: 'project-update.save' }],
+  },
+  [SCREENS.ProjectUpdateProducts]: { component: lazyScreen(() => import('./ProjectUpdateProducts')) },
   [SCREENS.ProjectUpdateGallery]: { component: lazyScreen(() => import('./ProjectGallery').then((m) => ({ default: m.ProjectUpdateGallery }))) },
   [SCREENS.GalleryImage]: { component: lazyScreen(() => import('./GalleryImage')) },
   [SCREENS.Payments]: { component: lazyScreen(() => import('./Payments')) },
@@ -31,4 +36,6 @@ export const orderScreens: Registry = {
     modal: true,
     leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'payment.cancel' }],
   },
+  [SCREENS.OrderCheckout]: { component: lazyScreen(() => import('./OrderCheckout')) },
+  [SCREENS.OrderPayment]: { component: lazyScreen(() => import('./OrderPayment')) },
 };
