@@ -1,6 +1,11 @@
 /**
  * The squad and member screens' rows of the screen registry (see `../registry.ts` for what a row holds).
+ * None is needed at start: each loads on first show (an own chunk on the web).
  */
+import { lazyScreen } from '../../core/navigation/lazyScreen';
+import { SCREENS } from '../../core/navigation/screens';
 import type { Registry } from '../../core/navigation/types';
 
-export const squadScreens: Registry = {};
+export const squadScreens: Registry = {
+  [SCREENS.SquadSchedule]: { component: lazyScreen(() => import('./SquadSchedule')) },
+};

@@ -56,16 +56,21 @@ export function mondayOfWeek(day: string): number {
 }
 
 /**
- * The row a pressed day scrolls to: the last day row of that day, or the last empty-week row of the week
- * that holds it; the first row when none matches; null when there are no rows.
+ * The row a pressed day scrolls to: the last day row of that day, or the last week row (of type `weekType`:
+ * "empty" in the agenda, "week" in the squad schedule) of the week that holds it; the first row when none
+ * matches; null when there are no rows.
  */
-export function scrollTargetOf(rows: readonly AgendaRow[], day: string): number | null {
+export function scrollTargetOf(
+  rows: readonly { type: string; date: string }[],
+  day: string,
+  weekType = 'empty',
+): number | null {
   if (rows.length === 0) return null;
   const monday = mondayOfWeek(day);
   let target = 0;
   rows.forEach((row, index) => {
     if (row.type === 'date' && row.date === day) target = index;
-    else if (row.type === 'empty' && Number(String(row.date).slice(4, 6)) === monday) target = index;
+    else if (row.type === weekType && Number(String(row.date).slice(4, 6)) === monday) target = index;
   });
   return target;
 }
