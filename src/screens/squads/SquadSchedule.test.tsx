@@ -41,7 +41,7 @@ function Harness({ initial, workshop = SQUAD }: { initial: string; workshop?: Pi
   const [date, set] = useState(initial);
   useEffect(() => {
     dateSetter.current = set;
-  });
+  }, []);
   return <ScheduleList workshop={workshop} date={date} />;
 }
 
