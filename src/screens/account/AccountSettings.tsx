@@ -1,0 +1,36 @@
+/**
+ * `quorl.Account.Settings`: a menu of account actions — the user's squads (the account home, which lists the
+ * squads created and joined) and signing out. It is registered, but no screen leads here yet: the account
+ * home's settings button opens the account profile.
+ */
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useTrans } from '../../core/i18n';
+import { navigation } from '../../core/navigation';
+import { SCREENS } from '../../core/navigation/screens';
+import { logout, useAppDispatch } from '../../core/store';
+import { FormSection } from '../../ui';
+import { colors } from '../../ui/theme';
+import { MenuRow } from './MenuRow';
+
+export default function AccountSettings() {
+  const trans = useTrans();
+  const dispatch = useAppDispatch();
+  return (
+    <ScrollView testID="account-settings.screen" style={styles.screen}>
+      <FormSection>
+        <MenuRow
+          testID="account-settings.squads"
+          title="My Squads"
+          subtitle="Manage your squad here"
+          onPress={() => navigation.push(SCREENS.AccountHome, { title: trans('my_account') })}
+        />
+        <MenuRow testID="account-settings.sign-out" title="Sign Out" onPress={() => dispatch(logout())} />
+      </FormSection>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});
