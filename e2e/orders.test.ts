@@ -18,6 +18,7 @@ import {
   ProductsStepPage,
   ProjectInfoPage,
 } from './pages/orders';
+import { OrderPaymentPage, backButton } from './pages/orderUpdate';
 import { DialogPart } from './pages/signIn';
 import { registerUser } from './support/service';
 import { useServiceAndBrowser } from './support/suite';
@@ -227,7 +228,8 @@ describe('a working order in the browser', () => {
     await dialog.button('OK').click();
     await page.unroute('**/api/order/checkout');
 
-    // Yes places the order for the materials: the button spins, then the service's acceptance is told.
+    // Yes places the order for the materials: the service's acceptance is told, and the order's payment
+    // page opens inside the app; back returns to the products step.
     const checkout = page.waitForRequest((r) => r.url().endsWith('/api/order/checkout'));
     await products.buyMaterial().click();
     await dialog.button('Yes').click();
@@ -235,6 +237,13 @@ describe('a working order in the browser', () => {
     await dialog.title().filter({ hasText: 'Success' }).waitFor();
     assert.equal(await dialog.message().innerText(), 'Buy material request success');
     await dialog.button('OK').click();
+    const payment = new OrderPaymentPage(page);
+    await payment.waitUntilShown();
+    assert.match(await payment.heading().innerText(), /^Material order #\d+$/);
+    await shot(page, 'order-payment');
+    await backButton(page).click();
+    await products.waitUntilShown();
+    await payment.root().waitFor({ state: 'detached' });
 
     // On to the gallery step.
     await products.next().click();
