@@ -114,20 +114,22 @@ export type WorkingStatusRingProps = {
   /** Shown as given, followed by "%". */
   percent: number;
   size?: number;
+  /** Ring and text; black on the agenda's bars, white on dark ground. */
+  color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-/** A black ring with the working status inside ("70%"). */
-export function WorkingStatusRing({ percent, size = 22, style, testID }: WorkingStatusRingProps) {
+/** A ring with the working status inside ("70%"). */
+export function WorkingStatusRing({ percent, size = 22, color = 'black', style, testID }: WorkingStatusRingProps) {
   return (
-    <View style={[{ width: size, height: size, borderRadius: size / 2 }, styles.ring, style]} testID={testID}>
-      <Text style={styles.percent} allowFontScaling={false}>{`${Math.round(percent)}%`}</Text>
+    <View style={[{ width: size, height: size, borderRadius: size / 2, borderColor: color }, styles.ring, style]} testID={testID}>
+      <Text style={[styles.percent, { color }]} allowFontScaling={false}>{`${Math.round(percent)}%`}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  ring: { borderWidth: 1.5, borderColor: 'black', alignItems: 'center', justifyContent: 'center' },
-  percent: { fontSize: 8, color: 'black', fontFamily: fonts.medium },
+  ring: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  percent: { fontSize: 8, fontFamily: fonts.medium },
 });

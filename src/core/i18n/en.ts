@@ -126,6 +126,7 @@ export const en = {
   success_buy_material: 'Buy material request success',
   payment_page: 'Payment page',
   error_payment_page: 'The payment page cannot be opened.',
+  dialler_unavailable: 'This number cannot be called from this device.',
 } as const;
 
 export type TransKey = keyof typeof en;

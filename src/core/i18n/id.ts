@@ -128,4 +128,5 @@ export const id: Record<TransKey, string> = {
   success_buy_material: 'Permintaan pembelian bahan sukses',
   payment_page: 'Halaman pembayaran',
   error_payment_page: 'Halaman pembayaran tidak dapat dibuka.',
+  dialler_unavailable: 'Nomor ini tidak dapat dipanggil dari perangkat ini.',
 };

@@ -7,6 +7,7 @@ import { SCREENS } from '../../core/navigation/screens';
 import type { Registry } from '../../core/navigation/types';
 
 export const orderScreens: Registry = {
+  [SCREENS.ProjectDetails]: { component: lazyScreen(() => import('./details/ProjectDetails')), path: 'project/:projectID' },
   [SCREENS.ProjectCreateInfo]: { component: lazyScreen(() => import('./ProjectInfo')) },
   [SCREENS.ProjectCreateProducts]: {
     component: lazyScreen(() => import('./ProjectProducts')),

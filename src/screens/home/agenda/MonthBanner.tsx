@@ -4,12 +4,13 @@
  * that cross-fade by themselves, without a page indicator.
  */
 import dayjs from 'dayjs';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AugustBannerPicture1, AugustBannerPicture2, MonthBannerPicture } from '../../../assets';
 import { MediumText } from '../../../ui';
 import { colors } from '../../../ui/theme';
+import { useAutoAdvance } from '../../../ui/useAutoAdvance';
 
 /** How long each August picture stays, and how long the cross-fade takes (ms). */
 export const SLIDE_INTERVAL_MS = 4000;
@@ -22,21 +23,18 @@ export function bannerHeight(width: number): number {
 
 function AugustSlideshow({ width, height }: { width: number; height: number }) {
   const [second] = useState(() => new Animated.Value(0));
+  const [showing] = useAutoAdvance(2, SLIDE_INTERVAL_MS);
+  const drawn = useRef(0);
   useEffect(() => {
-    let showing = 0;
-    const timer = setInterval(() => {
-      showing = 1 - showing;
-      Animated.timing(second, {
-        toValue: showing,
-        duration: FADE_MS,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start();
-    }, SLIDE_INTERVAL_MS);
-    return () => {
-      clearInterval(timer);
-      second.stopAnimation();
-    };
-  }, [second]);
+    if (drawn.current === showing) return;
+    drawn.current = showing;
+    Animated.timing(second, {
+      toValue: showing,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [second, showing]);
+  useEffect(() => () => second.stopAnimation(), [second]);
   return (
     <View style={StyleSheet.absoluteFill} testID="agenda.banner.august">
       <View style={StyleSheet.absoluteFill} testID="agenda.banner.august.1">

@@ -1,0 +1,316 @@
+/**
+ * `quorl.ProjectDetails`: one working order — its photos, name, date, car, options and statuses, links to
+ * its products, payments and gallery, and its customer. By role the user changes the working status, moves
+ * the order to another squad, sends the invoice or opens the update screens. The order is loaded again each
+ * time the screen is about to appear and kept in the draft, where the screens it opens find it.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { CancelledIcon, LumvarIcon, PickupIcon, WorkingStatusRing, financeStatusIcons } from '../../../assets';
+import { api } from '../../../core/api';
+import { WORKING_STATUSES } from '../../../core/constants';
+import { useTrans } from '../../../core/i18n';
+import { navigation, useScreenEvents, useScreenProps } from '../../../core/navigation';
+import { SCREENS } from '../../../core/navigation/screens';
+import { showAlert } from '../../../core/platform/dialog';
+import { dialProps } from '../../../core/platform/dialler';
+import { projectLoad, useAppDispatch, useAppSelector, type RootState } from '../../../core/store';
+import { ActionRow, Button, FormSection, InfoRow, MediumText, RegularText, Spinner } from '../../../ui';
+import { colors } from '../../../ui/theme';
+import type { StatusIcon } from '../../home/agenda/rows';
+import { GallerySlideshow } from './GallerySlideshow';
+import { carText, detailIconsOf, detailsGates, financeStatusText, workingStatusText } from './rules';
+
+/** The pause between choosing a squad and the move's confirmation, so the picker has closed first. */
+export const MOVE_CONFIRM_DELAY_MS = 700;
+
+type Props = { projectID?: number | string };
+
+type SquadChoice = { id: number; name: string; [field: string]: unknown };
+
+const ICON_SIZE = 34;
+
+function DetailIcon({ icon }: { icon: StatusIcon }) {
+  switch (icon.kind) {
+    case 'lumvar':
+      return <LumvarIcon size={ICON_SIZE} testID="details.icon.lumvar" />;
+    case 'pickup':
+      return <PickupIcon size={ICON_SIZE} testID="details.icon.pickup" />;
+    case 'finance': {
+      const FinanceIcon = financeStatusIcons[icon.status];
+      return <FinanceIcon size={ICON_SIZE} testID={`details.icon.finance.${icon.status}`} />;
+    }
+    case 'cancelled':
+      return <CancelledIcon size={ICON_SIZE} testID="details.icon.cancelled" />;
+    case 'ring':
+      return (
+        <View style={styles.ringBox}>
+          <WorkingStatusRing percent={icon.percent} size={22} color="white" testID="details.icon.ring" />
+        </View>
+      );
+  }
+}
+
+export default function ProjectDetails() {
+  const trans = useTrans();
+  const dispatch = useAppDispatch();
+  const appStore = useStore<RootState>();
+  const { projectID } = useScreenProps<Props>();
+  const project = useAppSelector((state) => state.project);
+  const permissions = useAppSelector((state) => state.auth.permissions);
+
+  const [loading, setLoading] = useState(true);
+  const [moveLoading, setMoveLoading] = useState(false);
+  const [invoiceLoading, setInvoiceLoading] = useState(false);
+
+  const alive = useRef(true);
+  const moveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (moveTimer.current) clearTimeout(moveTimer.current);
+    };
+  }, []);
+
+  const token = () => appStore.getState().auth.api_token;
+
+  const load = async () => {
+    if (projectID === undefined || projectID === null || projectID === '') return;
+    const response = await api.project_details(token(), projectID);
+    // A failure changes nothing: on the first load the spinner stays, later the order stays as shown.
+    if (!alive.current || !response.ok || !response.data) return;
+    dispatch(projectLoad(response.data));
+    setLoading(false);
+  };
+
+  const { dismiss } = useScreenEvents((event) => {
+    if (event === 'willAppear') void load();
+  });
+
+  const changeStatus = async (status: number) => {
+    const current = appStore.getState().project;
+    if (status === Number(current.working_status)) return;
+    setLoading(true);
+    const response = await api.project_update_status(token(), { id: current.id, working_status: status });
+    if (!alive.current) return;
+    if (response.ok && response.data) dispatch(projectLoad(response.data));
+    setLoading(false);
+  };
+
+  const openStatusPicker = () => {
+    navigation.showModal(SCREENS.ComboBox, {
+      title: 'Select working status',
+      props: {
+        data: WORKING_STATUSES.map((status) => ({ id: status.id, name: trans(status.name) })),
+        selected: project.working_status,
+        callback: (id: unknown) => void changeStatus(Number(id)),
+      },
+    });
+  };
+
+  const move = async (squad: SquadChoice) => {
+    const response = await api.project_move(token(), { project_id: appStore.getState().project.id, workshop_id: squad.id });
+    if (!alive.current) return;
+    if (response.ok) dismiss();
+    else showAlert('ERROR', trans('error_network'));
+  };
+
+  const confirmMove = (squad: SquadChoice) => {
+    showAlert(trans('confirm'), `${trans('confirm_move_project')} ${squad.name}`, [
+      { text: trans('yes'), onPress: () => void move(squad) },
+      { text: trans('cancel'), style: 'cancel' },
+    ]);
+  };
+
+  const chooseSquad = async () => {
+    setMoveLoading(true);
+    const response = await api.workshop_list(token(), { workshop_id: appStore.getState().auth.workshop?.id });
+    if (!alive.current) return;
+    setMoveLoading(false);
+    if (!response.ok || !Array.isArray(response.data)) return;
+    navigation.showModal(SCREENS.ComboBox, {
+      title: trans('select_workshop'),
+      props: {
+        data: response.data,
+        selected: 0,
+        callback: (_id: unknown, squad: SquadChoice) => {
+          if (moveTimer.current) clearTimeout(moveTimer.current);
+          // The picker closes after this callback; the confirmation waits until it has.
+          moveTimer.current = setTimeout(() => {
+            moveTimer.current = null;
+            if (alive.current) confirmMove(squad);
+          }, MOVE_CONFIRM_DELAY_MS);
+        },
+      },
+    });
+  };
+
+  const sendInvoice = async () => {
+    setInvoiceLoading(true);
+    const response = await api.project_invoice(token(), { project_id: appStore.getState().project.id });
+    if (!alive.current) return;
+    setInvoiceLoading(false);
+    if (response.ok) showAlert('', 'Invoice telah terkirim');
+    else showAlert('ERROR', trans('error_network'));
+  };
+
+  if (project.id === null || project.id === undefined || loading) {
+    return (
+      <View style={styles.screen} testID="details.screen">
+        <Spinner full testID="details.spinner" />
+      </View>
+    );
+  }
+
+  const gates = detailsGates(permissions, project.finance_status);
+  const car = project.car ?? {};
+  const customer = project.customer ?? {};
+  const statusText = workingStatusText(project, trans);
+  const phone = customer.phone == null ? '' : String(customer.phone);
+  const dial = dialProps(phone, () => showAlert('', trans('dialler_unavailable')));
+
+  return (
+    <ScrollView style={styles.screen} testID="details.screen" contentContainerStyle={styles.content}>
+      <GallerySlideshow data={Array.isArray(project.galleries) ? project.galleries : []} />
+
+      <View style={styles.line}>
+        <View style={styles.half}>
+          <MediumText style={styles.name} testID="details.name">
+            {project.name}
+          </MediumText>
+          <RegularText style={styles.date} testID="details.date">
+            {project.date}
+          </RegularText>
+        </View>
+        <View style={[styles.half, styles.right]}>
+          {gates.update ? (
+            <Button
+              testID="details.update"
+              title={trans('update')}
+              containerStyle={styles.updateButton}
+              onPress={() => navigation.push(SCREENS.ProjectUpdate, { title: trans('update_project'), backButtonTitle: '' })}
+            />
+          ) : null}
+        </View>
+      </View>
+
+      <View style={styles.line}>
+        <View style={styles.half}>
+          <RegularText style={styles.car} testID="details.car">
+            {carText(car)}
+          </RegularText>
+          <RegularText style={styles.plate} testID="details.plate">
+            {car.plate}
+          </RegularText>
+        </View>
+        <View style={[styles.half, styles.icons]} testID="details.icons">
+          {detailIconsOf(project).map((icon, index) => (
+            <View key={index} style={styles.iconBox}>
+              <DetailIcon icon={icon} />
+            </View>
+          ))}
+        </View>
+      </View>
+
+      <FormSection title="Status">
+        {gates.statusPicker ? (
+          <ActionRow
+            type="update"
+            label={statusText}
+            accessibilityHint="Select working status"
+            onPress={openStatusPicker}
+            testID="details.working-status"
+          />
+        ) : (
+          <InfoRow title={trans('working_status')} value={statusText} testID="details.working-status" />
+        )}
+        <InfoRow title={trans('finance_status')} value={financeStatusText(project, trans)} testID="details.finance-status" />
+      </FormSection>
+
+      <FormSection>
+        <ActionRow
+          type="update"
+          label={trans('products')}
+          onPress={() => navigation.push(SCREENS.ProjectUpdateProducts, { title: trans('products'), backButtonTitle: '' })}
+          testID="details.products"
+        />
+        {gates.payments ? (
+          <ActionRow
+            type="update"
+            label={trans('payments')}
+            onPress={() => navigation.push(SCREENS.Payments, { title: trans('payments'), backButtonTitle: '' })}
+            testID="details.payments"
+          />
+        ) : null}
+        {gates.gallery ? (
+          <ActionRow
+            type="update"
+            label={trans('gallery')}
+            value={project.gallery == null ? '' : String(project.gallery)}
+            onPress={() => navigation.push(SCREENS.ProjectUpdateGallery, { title: trans('gallery'), backButtonTitle: '' })}
+            testID="details.gallery"
+          />
+        ) : null}
+      </FormSection>
+
+      <FormSection title={trans('customer_information')}>
+        <InfoRow title={trans('fullname')} value={customer.fullname} testID="details.customer.name" />
+        {gates.customer ? (
+          <InfoRow title={trans('email_address')} value={customer.usermail} lines={2} testID="details.customer.email" />
+        ) : null}
+        {gates.customer ? (
+          <InfoRow
+            title={trans('phone_number')}
+            value={phone}
+            accessibilityLabel={`${trans('phone_number')} ${phone}`}
+            accessibilityHint="Calls this number"
+            testID="details.customer.phone"
+            {...dial}
+          />
+        ) : null}
+        {gates.customer ? (
+          <InfoRow title={trans('street_address')} value={customer.address_a} lines={3} testID="details.customer.address" />
+        ) : null}
+      </FormSection>
+
+      {gates.move ? (
+        <Button
+          testID="details.move"
+          title={trans('move_project')}
+          loading={moveLoading}
+          containerStyle={styles.action}
+          onPress={() => void chooseSquad()}
+        />
+      ) : null}
+      {gates.invoice ? (
+        <Button
+          testID="details.invoice"
+          title="Send Invoice"
+          loading={invoiceLoading}
+          containerStyle={styles.action}
+          onPress={() => void sendInvoice()}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  half: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  name: { fontSize: 16, color: colors.textColor },
+  date: { fontSize: 16, color: colors.textColor },
+  car: { fontSize: 14, color: colors.textColor },
+  plate: { fontSize: 14, color: colors.textGray },
+  updateButton: { minWidth: 100 },
+  icons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  iconBox: { width: ICON_SIZE, height: ICON_SIZE, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  ringBox: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  action: { margin: 8, marginTop: 0 },
+});

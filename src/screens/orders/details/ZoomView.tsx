@@ -1,0 +1,265 @@
+/**
+ * The photos of a working order over the whole screen: pinch (or double-tap) to zoom, drag to look around a
+ * zoomed photo, swipe sideways between photos, swipe down or "Close" to leave. The device's back key does
+ * not close it. Built on React Native's own PanResponder and Animated, which work alike on the phone and in
+ * the browser and add nothing to the bundle.
+ */
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { RegularText } from '../../../ui';
+import { colors } from '../../../ui/theme';
+
+export const MAX_ZOOM = 4;
+const DOUBLE_TAP_ZOOM = 2.5;
+const DOUBLE_TAP_MS = 300;
+/** How far (points) or how fast a downward swipe must go to close the view. */
+const CLOSE_DISTANCE = 120;
+const CLOSE_SPEED = 1;
+
+export type ZoomPhoto = { uri: string };
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+function spread(event: GestureResponderEvent): number | null {
+  const touches = event.nativeEvent.touches;
+  if (!touches || touches.length < 2) return null;
+  const [a, b] = touches;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+type PhotoProps = {
+  photo: ZoomPhoto;
+  index: number;
+  count: number;
+  width: number;
+  height: number;
+  /** The photo is the one on screen; one swiped away goes back to its whole size. */
+  active: boolean;
+  onZoomedChange: (zoomed: boolean) => void;
+  onSwipeDown: () => void;
+};
+
+type Surroundings = Pick<PhotoProps, 'width' | 'height' | 'onZoomedChange' | 'onSwipeDown'>;
+
+/** One photo's pinch, drag and double-tap; its bookkeeping changes with every move, so it is no React state. */
+export class PhotoGesture {
+  readonly scaleValue = new Animated.Value(1);
+  readonly xValue = new Animated.Value(0);
+  readonly yValue = new Animated.Value(0);
+  private scale = 1;
+  private x = 0;
+  private y = 0;
+  private baseScale = 1;
+  private baseSpread = 0;
+  private baseX = 0;
+  private baseY = 0;
+  private touches = 0;
+  private lastTap = 0;
+
+  constructor(private around: Surroundings) {}
+
+  update(around: Surroundings) {
+    this.around = around;
+  }
+
+  get zoomed() {
+    return this.scale > 1;
+  }
+
+  apply(scale: number, x: number, y: number, animated = false) {
+    const wasZoomed = this.zoomed;
+    const { width, height } = this.around;
+    this.scale = clamp(scale, 1, MAX_ZOOM);
+    // A zoomed photo moves only as far as its edges; at its whole size it stays centred.
+    const reachX = ((this.scale - 1) * width) / 2;
+    const reachY = ((this.scale - 1) * height) / 2;
+    this.x = clamp(x, -reachX, reachX);
+    this.y = this.zoomed ? clamp(y, -reachY, reachY) : y;
+    if (animated) {
+      Animated.parallel([
+        Animated.spring(this.scaleValue, { toValue: this.scale, useNativeDriver: false }),
+        Animated.spring(this.xValue, { toValue: this.x, useNativeDriver: false }),
+        Animated.spring(this.yValue, { toValue: this.y, useNativeDriver: false }),
+      ]).start();
+    } else {
+      this.scaleValue.setValue(this.scale);
+      this.xValue.setValue(this.x);
+      this.yValue.setValue(this.y);
+    }
+    if (wasZoomed !== this.zoomed) this.around.onZoomedChange(this.zoomed);
+  }
+
+  reset() {
+    if (this.zoomed || this.y !== 0) this.apply(1, 0, 0);
+  }
+
+  /** A second tap within a moment zooms in, or back out to the whole photo. */
+  tap(now = Date.now()) {
+    if (now - this.lastTap < DOUBLE_TAP_MS) {
+      this.lastTap = 0;
+      this.apply(this.zoomed ? 1 : DOUBLE_TAP_ZOOM, 0, 0, true);
+    } else {
+      this.lastTap = now;
+    }
+  }
+
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: (event) => spread(event) !== null,
+    onMoveShouldSetPanResponder: (event, g) =>
+      spread(event) !== null || this.zoomed || (g.dy > 8 && Math.abs(g.dy) > 1.5 * Math.abs(g.dx)),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      this.touches = 0;
+    },
+    onPanResponderMove: (event, g) => {
+      const fingers = event.nativeEvent.touches?.length || 1;
+      if (fingers !== this.touches) {
+        // A finger came or went: the gesture goes on from where the photo is now.
+        this.touches = fingers;
+        this.baseScale = this.scale;
+        this.baseSpread = spread(event) ?? 0;
+        this.baseX = this.x - g.dx;
+        this.baseY = this.y - g.dy;
+      }
+      const distance = spread(event);
+      if (distance !== null && this.baseSpread > 0) {
+        this.apply(this.baseScale * (distance / this.baseSpread), this.baseX + g.dx, this.baseY + g.dy);
+      } else if (this.zoomed) {
+        this.apply(this.scale, this.baseX + g.dx, this.baseY + g.dy);
+      } else {
+        // At whole size a drag can only be a swipe down, to close.
+        this.apply(1, 0, Math.max(0, this.baseY + g.dy));
+      }
+    },
+    onPanResponderRelease: (_event, g) => {
+      if (!this.zoomed && (this.y > CLOSE_DISTANCE || (g.vy > CLOSE_SPEED && this.y > 0))) {
+        this.around.onSwipeDown();
+        return;
+      }
+      if (!this.zoomed) this.apply(1, 0, 0, true);
+    },
+    onPanResponderTerminate: () => {
+      if (!this.zoomed) this.apply(1, 0, 0, true);
+    },
+  });
+}
+
+function ZoomablePhoto({ photo, index, count, width, height, active, onZoomedChange, onSwipeDown }: PhotoProps) {
+  const [gesture] = useState(() => new PhotoGesture({ width, height, onZoomedChange, onSwipeDown }));
+  useEffect(() => {
+    gesture.update({ width, height, onZoomedChange, onSwipeDown });
+  });
+  useEffect(() => {
+    if (!active) gesture.reset();
+  }, [active, gesture]);
+
+  return (
+    <View style={{ width, height }} {...gesture.responder.panHandlers} testID={`zoom.page.${index}`}>
+      <Pressable
+        onPress={() => gesture.tap()}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Photo ${index + 1} of ${count}`}
+        accessibilityHint="Double-tap to zoom in or out"
+        style={styles.fill}
+      >
+        <Animated.View
+          style={[
+            styles.fill,
+            { transform: [{ translateX: gesture.xValue }, { translateY: gesture.yValue }, { scale: gesture.scaleValue }] },
+          ]}
+        >
+          <Image source={{ uri: photo.uri }} style={styles.fill} resizeMode="contain" testID={`zoom.photo.${index}`} />
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+}
+
+export type ZoomViewProps = { photos: readonly ZoomPhoto[]; onClose: () => void };
+
+/** Shown while mounted: the owner mounts it to open the view and unmounts it on `onClose`. */
+export function ZoomView({ photos, onClose }: ZoomViewProps) {
+  const { width, height } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const [zoomed, setZoomed] = useState(false);
+
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = clamp(Math.round(event.nativeEvent.contentOffset.x / width), 0, Math.max(0, photos.length - 1));
+    if (shown !== page) setPage(shown);
+  };
+
+  return (
+    // The back key does nothing here: the view is left by a swipe down or "Close".
+    <Modal visible transparent={false} animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+      <View style={styles.ground} testID="zoom">
+        <ScrollView
+          horizontal
+          pagingEnabled
+          scrollEnabled={!zoomed}
+          showsHorizontalScrollIndicator={false}
+          onScroll={scrolled}
+          scrollEventThrottle={32}
+          testID="zoom.pager"
+        >
+          {photos.map((photo, index) => (
+            <ZoomablePhoto
+              key={index}
+              photo={photo}
+              index={index}
+              count={photos.length}
+              width={width}
+              height={height}
+              active={index === page}
+              onZoomedChange={setZoomed}
+              onSwipeDown={onClose}
+            />
+          ))}
+        </ScrollView>
+        {photos.length > 1 ? (
+          <RegularText style={styles.counter} testID="zoom.counter">{`${page + 1} / ${photos.length}`}</RegularText>
+        ) : null}
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="zoom.close"
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <RegularText style={styles.closeText}>Close</RegularText>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: 'black' },
+  fill: { width: '100%', height: '100%' },
+  close: {
+    position: 'absolute',
+    top: 31,
+    left: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: 'black',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.primary,
+  },
+  closeText: { color: colors.textColor, fontSize: 14 },
+  pressed: { opacity: 0.7 },
+  counter: { position: 'absolute', top: 36, right: 16, color: colors.textColor, fontSize: 14 },
+});
