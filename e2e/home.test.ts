@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { PickerPart, SquadSwitcherPart } from './pages/drawer';
 import { HomePage } from './pages/home';
+import { eventually } from './support/eventually';
 import { callApi, registerUser } from './support/service';
 import { useServiceAndBrowser } from './support/suite';
 
@@ -19,16 +20,6 @@ const THIS_MONTH = dayjs().format('MMMM YYYY');
 const PERSONAL_DAYS = [2, 5, 8, 11, 14, 17, 20, 23, 26];
 // The squad's orders fall on other days.
 const SQUAD_DAYS = [4, 18];
-
-/** Polls until `check` holds (animations, answers of the service). */
-async function eventually(check: () => Promise<boolean>, what: string, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting for: ${what}`);
-}
 
 describe('home screen in the browser', () => {
   const suite = useServiceAndBrowser();

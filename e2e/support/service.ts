@@ -72,6 +72,22 @@ export async function callApi<T = any>(
   return { status: response.status, data: text ? JSON.parse(text) : null };
 }
 
+/** A multipart call to the service's API (pictures), for setting up what a test needs. */
+export async function callApiForm<T = any>(
+  service: RunningService,
+  path: string,
+  form: FormData,
+  token: string,
+): Promise<{ status: number; data: T }> {
+  const response = await fetch(`${service.url}/api/${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const text = await response.text();
+  return { status: response.status, data: text ? JSON.parse(text) : null };
+}
+
 export interface Account {
   username: string;
   password: string;

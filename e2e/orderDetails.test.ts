@@ -1,0 +1,245 @@
+// One working order in the browser after it was made: opened from the agenda and from its web address,
+// its photos full screen, its working status, the invoice, a move to another squad, and what a crew member sees.
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { before, describe, test } from 'node:test';
+
+import dayjs from 'dayjs';
+import type { Page } from 'playwright-core';
+
+import { PickerPart, SquadSwitcherPart } from './pages/drawer';
+import { HomePage } from './pages/home';
+import { OrderDetailsPage } from './pages/orderDetails';
+import { DialogPart } from './pages/signIn';
+import { newPhonePage } from './support/browser';
+import { eventually } from './support/eventually';
+import { callApi, callApiForm, registerUser, type Account, type RunningService } from './support/service';
+import { useServiceAndBrowser } from './support/suite';
+
+const OWNER = { username: 'sari', password: 'sari-secret-1', fullname: 'Sari Wulandari', usermail: 'sari@example.com' };
+const CREW = { username: 'joko', password: 'joko-secret-1', fullname: 'Joko Susilo', usermail: 'joko@example.com' };
+const FIRST = { name: 'Bengkel Satu', code: 'BS1' };
+const SECOND = { name: 'Bengkel Dua', code: 'BD2' };
+const TODAY = dayjs().format('YYYY-MM-DD');
+
+/** Set E2E_SHOTS to a folder to keep a picture of each screen on the way. */
+const shotsDir = process.env.E2E_SHOTS;
+async function shot(page: Page, name: string) {
+  if (!shotsDir) return;
+  mkdirSync(shotsDir, { recursive: true });
+  await page.screenshot({ path: join(shotsDir, `details-${name}.png`) });
+}
+
+async function ok<T = any>(answer: Promise<{ status: number; data: T }>): Promise<T> {
+  const { status, data } = await answer;
+  assert.equal(status, 200, JSON.stringify(data));
+  return data;
+}
+
+async function userId(service: RunningService, user: Account): Promise<{ id: number; token: string }> {
+  const login = await ok(callApi(service, 'POST', 'member/login', { username: user.username, password: user.password }));
+  return { id: login.id, token: login.api_token };
+}
+
+describe('the order details in the browser', () => {
+  const suite = useServiceAndBrowser();
+  let firstSquad = 0;
+  let order = 0;
+  let toMove = 0;
+
+  before(async () => {
+    const service = suite.service();
+    const token = await registerUser(service, OWNER);
+    await registerUser(service, CREW);
+    firstSquad = (await ok(callApi(service, 'POST', 'workshops', FIRST, token))).id;
+    await ok(callApi(service, 'POST', 'workshops', SECOND, token));
+    const crew = await userId(service, CREW);
+    await ok(callApi(service, 'GET', `users/invite?user_id=${crew.id}&workshop_id=${firstSquad}&role=crew`, undefined, token));
+    await ok(callApi(service, 'GET', `workshops/${firstSquad}/approve?user_id=${crew.id}`, undefined, crew.token));
+
+    const made = await ok(
+      callApi(
+        service,
+        'POST',
+        'projects',
+        {
+          name: 'Jok Innova',
+          date: TODAY,
+          workshop_id: firstSquad,
+          car_brand: 'Toyota',
+          car_model: 'Innova',
+          car_type: 'G',
+          car_year: '2019',
+          car_plate: 'D 1234 ABC',
+          user_name: 'Pak Budi',
+          user_mail: 'budi@example.com',
+          user_phone: '0812-3456-789',
+          user_address: 'Jl. Asia Afrika 5, Bandung',
+          lumvar: true,
+          delivery: true,
+        },
+        token,
+      ),
+    );
+    order = made.id;
+    await ok(callApi(service, 'POST', `project/products/${order}`, { name: 'Jok', type: 'Full Set', price: 1500000, version: 2 }, token));
+    // A photo of the work: a picture the browser draws.
+    const { context, page } = await newPhonePage(suite.browser());
+    await page.setContent('<body style="margin:0"><div style="width:390px;height:844px;background:linear-gradient(135deg,#8b4513,#e7b26c)"></div></body>');
+    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
+    await context.close();
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'seats.jpg');
+    await ok(callApiForm(service, `project/gallery/${order}`, form, token));
+    await ok(
+      callApi(service, 'POST', 'project/payments', { project_id: order, name: 'dp', method: 'cash', total: 500000, payment_date: TODAY }, token),
+    );
+
+    toMove = (await ok(callApi(service, 'POST', 'projects', { name: 'Plafon Avanza', date: TODAY, workshop_id: firstSquad }, token))).id;
+  });
+
+  /** Signed in, on the first squad's agenda. */
+  async function onFirstSquad(user: Account) {
+    const opened = await suite.openSignedIn(user);
+    const { page } = opened;
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    const switcher = new SquadSwitcherPart(page);
+    await switcher.root().click();
+    await new PickerPart(page).option(`${FIRST.code} | ${FIRST.name}`).click();
+    await eventually(async () => (await switcher.name().innerText()) === FIRST.name, 'the first squad is current');
+    return { ...opened, home };
+  }
+
+  async function openFromAgenda(page: Page, home: HomePage, id: number) {
+    await home.bar(id).waitFor({ state: 'visible', timeout: 15_000 });
+    await home.bar(id).click();
+    const details = new OrderDetailsPage(page);
+    await details.waitUntilShown();
+    return details;
+  }
+
+  test('opened from the agenda: the order, its photo full screen and back, the customer with a phone link', async () => {
+    const { page, home, close } = await onFirstSquad(OWNER);
+    const details = await openFromAgenda(page, home, order);
+
+    assert.equal(await details.name().innerText(), 'Jok Innova');
+    assert.equal(await details.date().innerText(), TODAY);
+    assert.equal(await details.car().innerText(), 'Toyota Innova G 2019');
+    assert.equal(await details.plate().innerText(), 'D 1234 ABC');
+    for (const icon of ['lumvar', 'pickup', 'finance.2', 'ring']) assert.ok(await details.icon(icon).isVisible(), `${icon} icon`);
+    assert.equal((await details.ring().innerText()).trim(), '0%');
+    assert.equal(await details.rowValue('financeStatus'), 'Down Payment');
+    assert.equal(await details.rowValue('customerName'), 'Pak Budi');
+    assert.equal(await details.customerPhone().getAttribute('href'), 'tel:08123456789');
+
+    // The photo, not the summary picture, fills the header.
+    const photo = details.headerPhoto(0).locator('img');
+    await eventually(async () => (await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)) === true, 'the photo loaded');
+    assert.equal(await details.summaryPicture().count(), 0);
+    await shot(page, 'top');
+
+    await details.headerPhoto(0).click();
+    await details.zoom().waitFor({ state: 'visible' });
+    await details.zoomPhoto(0).waitFor({ state: 'visible' });
+    if (shotsDir) await page.waitForTimeout(600); // the fade-in
+    await shot(page, 'zoom');
+    await details.zoomClose().click();
+    await details.zoom().waitFor({ state: 'detached' });
+    assert.ok(await details.name().isVisible());
+    await close();
+  });
+
+  test('a new working status shows in the ring and, back home, on the agenda bar', async () => {
+    const { page, home, close } = await onFirstSquad(OWNER);
+    const details = await openFromAgenda(page, home, order);
+    await details.workingStatus().click();
+    await new PickerPart(page).choose('70% - Ready to Install');
+    await eventually(async () => (await details.ring().count()) > 0 && (await details.ring().innerText()).trim() === '70%', 'the ring reads 70%');
+    assert.equal((await details.workingStatus().innerText()).trim(), '70% - Ready to Install');
+    await shot(page, 'status');
+
+    await details.back().click();
+    await eventually(async () => ((await home.bar(order).getAttribute('aria-label')) ?? '').includes('70%'), 'the agenda bar reads 70%');
+    await close();
+  });
+
+  test('Send Invoice says so and leaves the invoice as a PDF in the outbox', async () => {
+    const { page, home, close } = await onFirstSquad(OWNER);
+    const details = await openFromAgenda(page, home, order);
+    await details.invoice().click();
+    const dialog = new DialogPart(page);
+    await dialog.root().waitFor();
+    assert.equal(await dialog.message().innerText(), 'Invoice telah terkirim');
+    await dialog.button('OK').click();
+
+    const outbox = join(suite.service().dataDir, 'outbox');
+    assert.ok(existsSync(outbox), 'the outbox exists');
+    const pdfs = readdirSync(outbox).filter((name) => name.endsWith('.pdf'));
+    assert.equal(pdfs.length, 1, `one invoice in ${readdirSync(outbox).join(', ')}`);
+    assert.equal(readFileSync(join(outbox, pdfs[0])).subarray(0, 5).toString(), '%PDF-');
+    await close();
+  });
+
+  test('Move Project to the second squad asks first, closes the details, and the order leaves the agenda', async () => {
+    const { page, home, close } = await onFirstSquad(OWNER);
+    const details = await openFromAgenda(page, home, toMove);
+    await details.move().click();
+    const picker = new PickerPart(page);
+    assert.deepEqual(await picker.names(), ['Personal', SECOND.name]);
+    await picker.choose(SECOND.name);
+    const dialog = new DialogPart(page);
+    await dialog.root().waitFor();
+    assert.equal(await dialog.title().innerText(), 'Confirmation');
+    assert.equal(await dialog.message().innerText(), `Move this project to squad ${SECOND.name}`);
+    await dialog.button('Yes').click();
+
+    await details.root().waitFor({ state: 'detached' });
+    await eventually(async () => (await home.bar(toMove).count()) === 0, 'the moved order left the agenda');
+    assert.ok(await home.bar(order).isVisible(), 'the other order stays');
+    await close();
+  });
+
+  test('a crew member sees the products and the customer\'s name only', async () => {
+    const { page, home, close } = await onFirstSquad(CREW);
+    const details = await openFromAgenda(page, home, order);
+    assert.ok(await details.products().isVisible());
+    assert.equal(await details.rowValue('customerName'), 'Pak Budi');
+    for (const hidden of [
+      details.update(),
+      details.payments(),
+      details.gallery(),
+      details.customerEmail(),
+      details.customerPhone(),
+      details.customerAddress(),
+      details.move(),
+      details.invoice(),
+    ]) {
+      assert.equal(await hidden.count(), 0);
+    }
+    // The status is shown, not offered for change.
+    assert.equal(await details.workingStatus().getByRole('button').count(), 0);
+    assert.notEqual(await details.workingStatus().getAttribute('role'), 'button');
+    await shot(page, 'crew');
+    await close();
+  });
+
+  test('the web address opens the order; one the user cannot see keeps the spinner, with the way back', async () => {
+    const { page, close } = await suite.openSignedIn(OWNER);
+    await new HomePage(page).waitUntilShown();
+    const base = suite.service().url;
+    await page.goto(`${base}/project/${order}`);
+    const details = new OrderDetailsPage(page);
+    await details.waitUntilShown();
+    assert.equal(await details.name().innerText(), 'Jok Innova');
+
+    await page.goto(`${base}/project/999999`);
+    await details.spinner().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    assert.ok(await details.spinner().isVisible(), 'the spinner stays');
+    await details.back().click();
+    await new HomePage(page).waitUntilShown();
+    await close();
+  });
+});

@@ -1,0 +1,46 @@
+// The order details screen as a user sees it in the browser: photo header and zoom view, statuses,
+// the rows that lead on, the customer, Move Project and Send Invoice.
+import type { Page } from 'playwright-core';
+
+export class OrderDetailsPage {
+  constructor(private readonly page: Page) {}
+
+  root = () => this.page.getByTestId('details.screen');
+  spinner = () => this.page.getByTestId('details.spinner');
+  name = () => this.page.getByTestId('details.name');
+  date = () => this.page.getByTestId('details.date');
+  car = () => this.page.getByTestId('details.car');
+  plate = () => this.page.getByTestId('details.plate');
+  icon = (id: string) => this.page.getByTestId(`details.icon.${id}`);
+  ring = () => this.icon('ring');
+  update = () => this.page.getByTestId('details.update');
+  workingStatus = () => this.page.getByTestId('details.working-status');
+  financeStatus = () => this.page.getByTestId('details.finance-status');
+  products = () => this.page.getByTestId('details.products');
+  payments = () => this.page.getByTestId('details.payments');
+  gallery = () => this.page.getByTestId('details.gallery');
+  customerName = () => this.page.getByTestId('details.customer.name');
+  customerEmail = () => this.page.getByTestId('details.customer.email');
+  customerPhone = () => this.page.getByTestId('details.customer.phone');
+  customerAddress = () => this.page.getByTestId('details.customer.address');
+  move = () => this.page.getByTestId('details.move');
+  invoice = () => this.page.getByTestId('details.invoice');
+  /** The title bar's back link ("…, back"). */
+  back = () => this.page.getByRole('link', { name: /back/ }).last();
+
+  headerPhoto = (index: number) => this.page.getByTestId(`slideshow.photo.${index}`);
+  summaryPicture = () => this.page.getByTestId('slideshow.summary');
+  zoom = () => this.page.getByTestId('zoom');
+  zoomPhoto = (index: number) => this.page.getByTestId(`zoom.photo.${index}`);
+  zoomClose = () => this.zoom().getByRole('button', { name: 'Close', exact: true });
+
+  async waitUntilShown() {
+    await this.name().waitFor({ state: 'visible', timeout: 30_000 });
+  }
+
+  /** The text a row shows on the right (its last text). */
+  async rowValue(row: 'workingStatus' | 'financeStatus' | 'customerName' | 'customerPhone'): Promise<string> {
+    const texts = await this[row]().locator('div[dir="auto"]').allInnerTexts();
+    return texts[texts.length - 1].trim();
+  }
+}
