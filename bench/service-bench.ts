@@ -18,25 +18,25 @@ const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server');
 const duration = Number(process.env.DURATION) || 10;
 const MONTH = '2026-03';
 
-function seed(dataDir: string): { token: string; squad: number } {
-  const db = openDatabase(join(dataDir, 'quorl.sqlite'));
-  const ctx = new Context(db, { dataDir, maxUploadMb: 10 });
+async function seed(dataDir: string): Promise<{ token: string; squad: number }> {
+  const database = await openDatabase({ dataDir });
+  const ctx = new Context(database, { dataDir, maxUploadMb: 10 });
   const repo = ctx.repo;
   const token = newSecret();
   let squad = 0;
-  repo.transaction(() => {
-    const user = repo.createUser({ username: 'bench', fullname: 'Bench', usermail: 'bench@example.com', company: '', phone: '', password_hash: 'scrypt$0$0$0$x$x' })!;
-    repo.addToken(hashSecret(token), user);
-    squad = repo.createSquad(user, { name: 'Bench Squad', code: 'BNCH', capacity: 10, plan: 'unlimited' })!;
+  await repo.transaction(async () => {
+    const user = (await repo.createUser({ username: 'bench', fullname: 'Bench', usermail: 'bench@example.com', company: '', phone: '', password_hash: 'scrypt$0$0$0$x$x' }))!;
+    await repo.addToken(hashSecret(token), user);
+    squad = (await repo.createSquad(user, { name: 'Bench Squad', code: 'BNCH', capacity: 10, plan: 'unlimited' }))!;
     for (let i = 0; i < 300; i++) {
       const day = `${MONTH}-${String((i % 31) + 1).padStart(2, '0')}`;
-      const project = repo.insertProject({ workshop_id: squad, owner_id: user, name: `Order ${i}`, date: day, giias: i % 7 === 0 ? 1 : 0, lumvar: 1, delivery: 0, working_status: i % 11 });
-      const product = repo.insertProduct(project, { name: 'Jok + Doortrim', type: 'Jok', price: 1000000 + i, version: 2 });
-      repo.insertMaterial(product, { brand: 'Velmora Leather', article: 'Nappa', color: 'Black', quantity: 3, price: 95000, unit_type: 'sqf', variant_id: null });
-      if (i % 2) repo.insertPayment(project, user, { name: i % 4 === 1 ? 'deposit' : 'dp', total: 500000, method: 'cash', payment_date: day });
+      const project = await repo.insertProject({ workshop_id: squad, owner_id: user, name: `Order ${i}`, date: day, giias: i % 7 === 0 ? 1 : 0, lumvar: 1, delivery: 0, working_status: i % 11 });
+      const product = await repo.insertProduct(project, { name: 'Jok + Doortrim', type: 'Jok', price: 1000000 + i, version: 2 });
+      await repo.insertMaterial(product, { brand: 'Velmora Leather', article: 'Nappa', color: 'Black', quantity: 3, price: 95000, unit_type: 'sqf', variant_id: null });
+      if (i % 2) await repo.insertPayment(project, user, { name: i % 4 === 1 ? 'deposit' : 'dp', total: 500000, method: 'cash', payment_date: day });
     }
   });
-  db.close();
+  await database.close();
   return { token, squad };
 }
 
@@ -53,7 +53,7 @@ async function run(url: string, token: string, title: string) {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorl-bench-'));
-  const { token, squad } = seed(dataDir);
+  const { token, squad } = await seed(dataDir);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', QUORL_SKIP_WEB_BUILD: '1' },

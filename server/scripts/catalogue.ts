@@ -1,11 +1,10 @@
 // Loads a supplier catalogue from a CSV file: npm run -w server catalogue -- file.csv
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { importCatalogueCsv } from '../src/catalogue.ts';
 import { Context } from '../src/context.ts';
 import { openDatabase } from '../src/db/connection.ts';
-import { dataDirSetting, fromCaller } from '../src/paths.ts';
+import { dataDirSetting, databaseUrlSetting, fromCaller } from '../src/paths.ts';
 
 const file = process.argv[2];
 if (!file || file === '--help') {
@@ -19,10 +18,10 @@ if (!existsSync(path)) {
 }
 const dataDir = dataDirSetting();
 mkdirSync(dataDir, { recursive: true });
-const db = openDatabase(join(dataDir, 'quorl.sqlite'));
-const ctx = new Context(db, { dataDir, maxUploadMb: Number(process.env.MAX_UPLOAD_MB) || 10 });
-const result = importCatalogueCsv(ctx, path);
-db.close();
+const database = await openDatabase({ dataDir, databaseUrl: databaseUrlSetting(), poolSize: 2 });
+const ctx = new Context(database, { dataDir, maxUploadMb: Number(process.env.MAX_UPLOAD_MB) || 10 });
+const result = await importCatalogueCsv(ctx, path);
+await database.close();
 if (result.errors.length) {
   console.error(`Nothing was loaded; fix these lines of ${file} and run again:`);
   for (const error of result.errors) console.error(`  ${error}`);

@@ -3,13 +3,13 @@
 // The passwords are generated now and printed once; nothing is built in.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { addDays, formatDay, parseDay } from '../src/calendar.ts';
 import { seedCatalogueIfEmpty } from '../src/catalogue.ts';
 import { Context } from '../src/context.ts';
+import type { VariantRow } from '../src/db/repo.ts';
 import { openDatabase } from '../src/db/connection.ts';
-import { dataDirSetting } from '../src/paths.ts';
+import { dataDirSetting, databaseUrlSetting } from '../src/paths.ts';
 import { hashPassword } from '../src/security.ts';
 
 const PEOPLE: [string, string, string][] = [
@@ -36,11 +36,11 @@ const password = () => randomBytes(9).toString('base64url');
 async function main() {
   const dataDir = dataDirSetting();
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(join(dataDir, 'quorl.sqlite'));
-  const ctx = new Context(db, { dataDir, maxUploadMb: 10 });
+  const database = await openDatabase({ dataDir, databaseUrl: databaseUrlSetting(), poolSize: 2 });
+  const ctx = new Context(database, { dataDir, maxUploadMb: 10 });
   const repo = ctx.repo;
-  seedCatalogueIfEmpty(ctx);
-  if (repo.userByUsername(PEOPLE[0][0])) {
+  await seedCatalogueIfEmpty(ctx);
+  if (await repo.userByUsername(PEOPLE[0][0])) {
     console.error(`The demo is already in ${dataDir} (user ${PEOPLE[0][0]} exists). Use a fresh DATA_DIR to seed again.`);
     process.exit(1);
   }
@@ -54,26 +54,29 @@ async function main() {
   const today = new Date();
   const monthStart = parseDay(`${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`);
   const daysInMonth = new Date(Date.UTC(monthStart.getUTCFullYear(), monthStart.getUTCMonth() + 1, 0)).getUTCDate();
-  const variants = repo.brands().flatMap((b) => repo.articles(b.id).flatMap((a) => repo.colors(b.id, a.id).map((c) => repo.variantByColor(c.id, a.id)!)));
+  const variants: VariantRow[] = [];
+  for (const b of await repo.brands()) {
+    for (const a of await repo.articles(b.id)) for (const c of await repo.colors(b.id, a.id)) variants.push((await repo.variantByColor(c.id, a.id))!);
+  }
 
-  repo.transaction(() => {
+  await repo.transaction(async () => {
     const ids: Record<string, number> = {};
-    PEOPLE.forEach(([username, fullname], i) => {
+    for (const [i, [username, fullname]] of PEOPLE.entries()) {
       const { pw, hash } = hashes[i];
-      ids[username] = repo.createUser({ username, fullname, usermail: `${username}@example.com`, company: 'Bengkel Demo', phone: `0812000000${i}`, password_hash: hash })!;
+      ids[username] = (await repo.createUser({ username, fullname, usermail: `${username}@example.com`, company: 'Bengkel Demo', phone: `0812000000${i}`, password_hash: hash }))!;
       credentials.push([username, pw, PEOPLE[i][2]]);
-    });
-    const squad = repo.createSquad(ids.demo_commander, {
+    }
+    const squad = (await repo.createSquad(ids.demo_commander, {
       name: 'Bengkel Demo', code: 'DEMO', city: 'Bandung', country: 'Indonesia', address: 'Jl. Soekarno-Hatta 120',
       email: 'bengkel.demo@example.com', phone: '022-555-0101', description: 'Jok, plafon dan karpet mobil', capacity: 3, plan: 'business',
-    })!;
-    for (const [username, , role] of PEOPLE.slice(1)) repo.setMembership(squad, ids[username], 'member', role);
+    }))!;
+    for (const [username, , role] of PEOPLE.slice(1)) await repo.setMembership(squad, ids[username], 'member', role);
 
     for (let n = 0; n < 30; n++) {
       const day = formatDay(addDays(monthStart, (n * 11) % daysInMonth));
       const [make, model, type] = CARS[n % CARS.length];
       const customer = CUSTOMERS[n % CUSTOMERS.length];
-      const project = repo.insertProject({
+      const project = await repo.insertProject({
         workshop_id: squad, owner_id: ids[n % 2 ? 'demo_marketing' : 'demo_admin'], name: `${model} ${customer.split(' ')[0]}`, date: day,
         giias: n % 5 === 0 ? 1 : 0, lumvar: n % 3 === 0 ? 1 : 0, delivery: n % 4 === 0 ? 1 : 0,
         car_make: make, car_model: model, car_type: type, car_year: String(2012 + (n % 12)), car_plate: `D ${1000 + n * 37} ${['AB', 'XY', 'KL'][n % 3]}`,
@@ -84,18 +87,18 @@ async function main() {
       for (let k = 0; k <= n % 2; k++) {
         const [name, typeName, price] = WORK[(n + k) % WORK.length];
         total += price;
-        const product = repo.insertProduct(project, { name, type: typeName, model: k ? 'Custom' : 'Standard', thread: 'Double', description: null, price, version: 2 });
+        const product = await repo.insertProduct(project, { name, type: typeName, model: k ? 'Custom' : 'Standard', thread: 'Double', description: null, price, version: 2 });
         const v = variants[(n * 3 + k) % variants.length];
-        repo.insertMaterial(product, { brand: v.brand, article: v.article, color: v.color, description: null, quantity: 2 + (n % 4), price: v.price, unit_type: v.unit, variant_id: v.id });
+        await repo.insertMaterial(product, { brand: v.brand, article: v.article, color: v.color, description: null, quantity: 2 + (n % 4), price: v.price, unit_type: v.unit, variant_id: v.id });
       }
       const level = n % 4; // 0 none, 1 deposit, 2 down payment, 3 settled
-      if (level >= 1) repo.insertPayment(project, ids.demo_finance, { name: 'deposit', total: 500000, method: 'cash', description: null, payment_date: day });
-      if (level >= 2) repo.insertPayment(project, ids.demo_finance, { name: 'dp', total: Math.round(total / 2), method: 'transfer', description: null, payment_date: day });
-      if (level === 3) repo.insertPayment(project, ids.demo_finance, { name: 'settlement', total: total - 500000 - Math.round(total / 2), method: 'debit', description: 'Lunas', payment_date: day });
-      repo.updateProject(project, { working_status: level >= 2 ? (n % 11) : 0 });
+      if (level >= 1) await repo.insertPayment(project, ids.demo_finance, { name: 'deposit', total: 500000, method: 'cash', description: null, payment_date: day });
+      if (level >= 2) await repo.insertPayment(project, ids.demo_finance, { name: 'dp', total: Math.round(total / 2), method: 'transfer', description: null, payment_date: day });
+      if (level === 3) await repo.insertPayment(project, ids.demo_finance, { name: 'settlement', total: total - 500000 - Math.round(total / 2), method: 'debit', description: 'Lunas', payment_date: day });
+      await repo.updateProject(project, { working_status: level >= 2 ? (n % 11) : 0 });
     }
   });
-  db.close();
+  await database.close();
 
   console.log(`Demo squad "Bengkel Demo" (code DEMO) with 30 working orders this month, in ${dataDir}.`);
   console.log('Sign in with (passwords are shown only now):');

@@ -58,8 +58,8 @@ export function demand(perms: Permissions, flag: Permission): void {
 }
 
 /** The caller's role in a squad, or undefined when the caller is not a member. */
-export function roleInSquad(ctx: Context, userId: number, squadId: number): string | undefined {
-  const membership = ctx.repo.membership(squadId, userId);
+export async function roleInSquad(ctx: Context, userId: number, squadId: number): Promise<string | undefined> {
+  const membership = await ctx.repo.membership(squadId, userId);
   return membership?.status === 'member' ? (membership.role ?? 'crew') : undefined;
 }
 
@@ -74,13 +74,13 @@ export interface ProjectAccess {
 }
 
 /** The order if the caller may see it at all; otherwise "not found", so that its existence does not leak. */
-export function projectAccess(ctx: Context, user: UserRow, projectId: number): ProjectAccess {
-  const project = ctx.repo.project(projectId);
+export async function projectAccess(ctx: Context, user: UserRow, projectId: number): Promise<ProjectAccess> {
+  const project = await ctx.repo.project(projectId);
   if (project) {
     if (project.workshop_id === null) {
       if (project.owner_id === user.id) return { project, perms: permissionsFor(null), role: null };
     } else {
-      const role = roleInSquad(ctx, user.id, project.workshop_id);
+      const role = await roleInSquad(ctx, user.id, project.workshop_id);
       if (role !== undefined) return { project, perms: permissionsFor(role), role };
     }
   }
@@ -88,9 +88,9 @@ export function projectAccess(ctx: Context, user: UserRow, projectId: number): P
 }
 
 /** The squad scope of a list request: 0 or nothing is the caller's personal orders. */
-export function squadScope(ctx: Context, user: UserRow, squadId: number | null): { squadId: number } | { ownerId: number } {
+export async function squadScope(ctx: Context, user: UserRow, squadId: number | null): Promise<{ squadId: number } | { ownerId: number }> {
   if (squadId === null) return { ownerId: user.id };
-  if (roleInSquad(ctx, user.id, squadId) === undefined) throw forbidden('You are not a member of this squad.');
+  if (await roleInSquad(ctx, user.id, squadId) === undefined) throw forbidden('You are not a member of this squad.');
   return { squadId };
 }
 

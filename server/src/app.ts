@@ -19,7 +19,12 @@ import { squadRoutes } from './routes/squads.ts';
 import { unusedRoutes } from './routes/unused.ts';
 
 export interface AppOptions {
+  /** The SQLite file and its pictures live here, unless databaseUrl names a PostgreSQL database. */
   dataDir: string;
+  /** postgres://… : several processes share that database (and the files kept in it). */
+  databaseUrl?: string;
+  /** Connections each process keeps open to PostgreSQL. */
+  poolSize?: number;
   publicUrl?: string;
   smtpUrl?: string;
   mailFrom?: string;
@@ -56,16 +61,17 @@ function refusalText(error: FastifyError): string {
 export async function buildApp(options: AppOptions): Promise<QuorlApp> {
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(join(dataDir, 'quorl.sqlite'));
-  const ctx = new Context(db, {
+  const database = await openDatabase({ dataDir, databaseUrl: options.databaseUrl || undefined, poolSize: options.poolSize });
+  const ctx = new Context(database, {
     dataDir,
+    databaseUrl: options.databaseUrl || undefined,
     publicUrl: options.publicUrl || undefined,
     smtpUrl: options.smtpUrl || undefined,
     mailFrom: options.mailFrom || undefined,
     maxUploadMb: options.maxUploadMb && options.maxUploadMb > 0 ? options.maxUploadMb : 10,
     webRoot: options.webRoot,
   });
-  if (options.demoCatalogue !== false) seedCatalogueIfEmpty(ctx);
+  if (options.demoCatalogue !== false) await seedCatalogueIfEmpty(ctx);
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
@@ -77,7 +83,7 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
   }) as unknown as QuorlApp;
   app.decorate('quorl', ctx);
   app.addHook('onClose', async () => {
-    db.close();
+    await database.close();
   });
 
   await app.register(multipart, {
@@ -105,8 +111,8 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
   // Writes invalidate cached read answers before their own answer leaves, so a read sent after
   // a write's answer never sees the state before it. Some membership calls are GETs that write.
   app.addHook('onSend', async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') ctx.noteWrite();
-    else if (/\/(join|cancel|approve|invite)(\?|$)/.test(request.url)) ctx.noteWrite();
+    if (request.method !== 'GET' && request.method !== 'HEAD') await ctx.noteWrite();
+    else if (/\/(join|cancel|approve|invite)(\?|$)/.test(request.url)) await ctx.noteWrite();
   });
 
   // For monitors and the benchmark's baseline: answers without touching the database.

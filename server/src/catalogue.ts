@@ -105,14 +105,14 @@ const DEMO: { brand: string; featured: boolean; colours: [Rgb, Rgb]; unit: strin
   },
 ];
 
-export function seedCatalogueIfEmpty(ctx: Context): boolean {
-  if (ctx.repo.brandCount() > 0) return false;
-  ctx.repo.transaction(() => {
+export async function seedCatalogueIfEmpty(ctx: Context): Promise<boolean> {
+  if (await ctx.repo.brandCount() > 0) return false;
+  await ctx.repo.transaction(async () => {
     for (const brand of DEMO) {
-      const image = storePicture(ctx, swatchPng(96, brand.colours[0], brand.colours[1]));
+      const image = await storePicture(ctx, swatchPng(96, brand.colours[0], brand.colours[1]));
       for (const article of brand.articles) {
         for (const color of article.colors) {
-          ctx.repo.upsertCatalogueLine({ brand: brand.brand, article: article.name, color, unit: brand.unit, price: article.price, featured: brand.featured, image });
+          await ctx.repo.upsertCatalogueLine({ brand: brand.brand, article: article.name, color, unit: brand.unit, price: article.price, featured: brand.featured, image });
         }
       }
     }
@@ -165,7 +165,7 @@ export interface ImportResult {
 const COLUMNS = ['brand', 'article', 'colour', 'unit', 'price', 'featured', 'picture'];
 
 /** Loads a supplier catalogue. All or nothing: with any bad line nothing is written and every problem is listed. */
-export function importCatalogueCsv(ctx: Context, csvPath: string): ImportResult {
+export async function importCatalogueCsv(ctx: Context, csvPath: string): Promise<ImportResult> {
   const rows = parseCsv(readFileSync(csvPath, 'utf8'));
   if (rows.length === 0) return { lines: 0, brands: 0, errors: ['The file is empty.'] };
   const header = rows[0].map((h) => h.trim().toLowerCase().replace(/^color$/, 'colour'));
@@ -217,11 +217,11 @@ export function importCatalogueCsv(ctx: Context, csvPath: string): ImportResult 
   if (errors.length) return { lines: 0, brands: 0, errors };
 
   const stored = new Map<string, string>();
-  ctx.repo.transaction(() => {
+  await ctx.repo.transaction(async () => {
     for (const [brand, picture] of pictures) {
-      stored.set(brand, typeof picture === 'string' ? picture : storePicture(ctx, picture));
+      stored.set(brand, typeof picture === 'string' ? picture : await storePicture(ctx, picture));
     }
-    for (const line of lines) ctx.repo.upsertCatalogueLine({ ...line, image: stored.get(line.brand.toLowerCase()) ?? null });
+    for (const line of lines) await ctx.repo.upsertCatalogueLine({ ...line, image: stored.get(line.brand.toLowerCase()) ?? null });
   });
   return { lines: lines.length, brands: new Set(lines.map((l) => l.brand.toLowerCase())).size, errors: [] };
 }

@@ -1,14 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
 
-import type { Sqlite } from './db/connection.ts';
+import type { Database, Db } from './db/connection.ts';
 import { Repo } from './db/repo.ts';
+import { DatabaseFiles, DiskFiles, type FileStore } from './files.ts';
 import { FailureThrottle } from './security.ts';
 
 export interface Settings {
   dataDir: string;
+  databaseUrl?: string;
   publicUrl?: string;
   smtpUrl?: string;
   mailFrom?: string;
@@ -16,45 +17,61 @@ export interface Settings {
   webRoot?: string;
 }
 
-/** What every route needs: the database, the folders on disk and the settings. */
+/** What every route needs: the database, the stored files and the settings. */
 export class Context {
+  readonly db: Db;
   readonly repo: Repo;
-  readonly uploadsDir: string;
-  readonly outboxDir: string;
+  /** Pictures and invoice files: on disk beside a SQLite file, in the database when it is shared. */
+  readonly files: FileStore;
   readonly maxUploadBytes: number;
-  readonly loginThrottle = new FailureThrottle(5);
-  readonly addressThrottle = new FailureThrottle(50);
+  readonly loginThrottle: FailureThrottle;
+  readonly addressThrottle: FailureThrottle;
 
-  /** Bumped after every write; cached answers of an older version are not used. */
-  private version = 0;
+  /** Writes answered by this process; with a shared database the database counts them for all. */
+  private localWrites = 0;
   private readonly answers = new Map<string, { version: number; at: number; body: string }>();
 
-  noteWrite(): void {
-    this.version += 1;
+  constructor(
+    readonly database: Database,
+    readonly settings: Settings,
+  ) {
+    this.db = database.db;
+    this.repo = new Repo(database);
+    this.files =
+      database.dialect === 'postgres'
+        ? new DatabaseFiles(this.repo)
+        : new DiskFiles(join(settings.dataDir, 'uploads'), join(settings.dataDir, 'outbox'));
+    this.maxUploadBytes = Math.round(settings.maxUploadMb * 1024 * 1024);
+    this.loginThrottle = new FailureThrottle(this.repo, 5);
+    this.addressThrottle = new FailureThrottle(this.repo, 50);
+  }
+
+  private get shared(): boolean {
+    return this.database.dialect === 'postgres';
+  }
+
+  private async writeVersion(): Promise<number> {
+    return this.shared ? this.repo.writeCount() : this.localWrites;
+  }
+
+  /** Called before a write's answer leaves: cached answers from before it are no longer used, in any process. */
+  async noteWrite(): Promise<void> {
+    if (this.shared) await this.repo.countWrite();
+    else this.localWrites += 1;
   }
 
   /** A read answer kept until the next write (or a few seconds, for writes made by other programs
    * such as the seed command). The caller has already checked who may see it. */
-  cachedJson(key: string, build: () => unknown): string {
+  async cachedJson(key: string, build: () => Promise<unknown>): Promise<string> {
+    // The version is read before the answer is built: a write landing in between makes it stale at once.
+    const version = await this.writeVersion();
     const now = Date.now();
     const hit = this.answers.get(key);
-    if (hit && hit.version === this.version && now - hit.at < 3000) return hit.body;
-    const body = JSON.stringify(build());
+    if (hit && hit.version === version && now - hit.at < 3000) return hit.body;
+    const body = JSON.stringify(await build());
     if (this.answers.size >= 500) this.answers.delete(this.answers.keys().next().value!);
-    this.answers.set(key, { version: this.version, at: now, body });
+    this.answers.set(key, { version, at: now, body });
     return body;
-  }
-
-  constructor(
-    readonly db: Sqlite,
-    readonly settings: Settings,
-  ) {
-    this.repo = new Repo(db);
-    this.uploadsDir = join(settings.dataDir, 'uploads');
-    this.outboxDir = join(settings.dataDir, 'outbox');
-    mkdirSync(this.uploadsDir, { recursive: true });
-    mkdirSync(this.outboxDir, { recursive: true });
-    this.maxUploadBytes = Math.round(settings.maxUploadMb * 1024 * 1024);
   }
 
   /** The address the world reaches the service at: PUBLIC_URL, else the address this request came to. */

@@ -1,11 +1,15 @@
 // Pictures: only real JPEG or PNG content is kept, under a random name; the client's file name is never used.
-import { existsSync, unlinkSync, writeFileSync } from 'node:fs';
+// Invoice files (the outbox) are kept by the same store.
+import { createReadStream, mkdirSync } from 'node:fs';
+import { stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
 import type { Context } from './context.ts';
+import type { Repo } from './db/repo.ts';
 import { HttpError, badRequest } from './errors.ts';
 import { randomName } from './security.ts';
 
@@ -18,18 +22,82 @@ export function imageKind(bytes: Buffer): 'jpg' | 'png' | null {
   return null;
 }
 
-export function storePicture(ctx: Context, bytes: Buffer): string {
+export type FileKind = 'upload' | 'outbox';
+
+export interface StoredFile {
+  size: number;
+  body: Buffer | Readable;
+}
+
+/** Where pictures (uploads) and invoice files (outbox) are kept. */
+export interface FileStore {
+  put(kind: FileKind, name: string, bytes: Buffer): Promise<void>;
+  /** null when there is no such file. */
+  open(kind: FileKind, name: string): Promise<StoredFile | null>;
+  remove(kind: FileKind, name: string): Promise<void>;
+}
+
+/** Files in the data folder, beside the SQLite file: `uploads/` and `outbox/`. */
+export class DiskFiles implements FileStore {
+  constructor(
+    readonly uploadsDir: string,
+    readonly outboxDir: string,
+  ) {
+    mkdirSync(uploadsDir, { recursive: true });
+    mkdirSync(outboxDir, { recursive: true });
+  }
+
+  private path(kind: FileKind, name: string): string {
+    return join(kind === 'upload' ? this.uploadsDir : this.outboxDir, name);
+  }
+
+  async put(kind: FileKind, name: string, bytes: Buffer): Promise<void> {
+    await writeFile(this.path(kind, name), bytes, { flag: 'wx' });
+  }
+
+  async open(kind: FileKind, name: string): Promise<StoredFile | null> {
+    const path = this.path(kind, name);
+    const info = await stat(path).catch(() => null);
+    if (!info?.isFile()) return null;
+    return { size: info.size, body: createReadStream(path) };
+  }
+
+  async remove(kind: FileKind, name: string): Promise<void> {
+    await unlink(this.path(kind, name)).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ENOENT') throw error;
+    });
+  }
+}
+
+/** Files in the shared database, so that every process of the service reaches them. */
+export class DatabaseFiles implements FileStore {
+  constructor(private readonly repo: Repo) {}
+
+  async put(kind: FileKind, name: string, bytes: Buffer): Promise<void> {
+    await this.repo.putFile(kind, name, bytes);
+  }
+
+  async open(kind: FileKind, name: string): Promise<StoredFile | null> {
+    const bytes = await this.repo.fileBytes(kind, name);
+    return bytes ? { size: bytes.length, body: bytes } : null;
+  }
+
+  async remove(kind: FileKind, name: string): Promise<void> {
+    await this.repo.dropFile(kind, name);
+  }
+}
+
+export async function storePicture(ctx: Context, bytes: Buffer): Promise<string> {
   const kind = imageKind(bytes);
   if (!kind) throw badRequest('The picture must be a JPEG or PNG image.');
   const name = `${randomName()}.${kind}`;
-  writeFileSync(join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
+  await ctx.files.put('upload', name, bytes);
   return name;
 }
 
-export function removePicture(ctx: Context, name: string | null | undefined): void {
+export async function removePicture(ctx: Context, name: string | null | undefined): Promise<void> {
   if (!name || !FILE_NAME.test(name)) return;
-  const path = join(ctx.uploadsDir, name);
-  if (existsSync(path)) unlinkSync(path);
+  await ctx.files.remove('upload', name);
 }
 
 export interface FormData {

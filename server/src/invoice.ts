@@ -1,8 +1,5 @@
 // The invoice of a working order: a PDF, e-mailed to the customer when SMTP_URL is set, otherwise
 // written to DATA_DIR/outbox for someone to send by hand.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { FastifyRequest } from 'fastify';
 
 import { permissionsFor } from './access.ts';
@@ -89,9 +86,9 @@ export async function renderInvoicePdf(record: ProjectRecord, issuer: Issuer, nu
   });
 }
 
-function issuerOf(ctx: Context, project: ProjectRow): Issuer {
+async function issuerOf(ctx: Context, project: ProjectRow): Promise<Issuer> {
   if (project.workshop_id !== null) {
-    const squad = ctx.repo.squad(project.workshop_id);
+    const squad = await ctx.repo.squad(project.workshop_id);
     if (squad) {
       const address = formattedAddress(squad);
       return {
@@ -101,7 +98,7 @@ function issuerOf(ctx: Context, project: ProjectRow): Issuer {
       };
     }
   }
-  const owner = ctx.repo.userById(project.owner_id);
+  const owner = await ctx.repo.userById(project.owner_id);
   return {
     name: owner?.company || owner?.fullname || 'Quorl',
     lines: [owner?.phone ?? '', owner?.usermail ?? ''].filter(Boolean),
@@ -110,11 +107,11 @@ function issuerOf(ctx: Context, project: ProjectRow): Issuer {
 }
 
 export async function sendInvoice(ctx: Context, request: FastifyRequest, user: UserRow, project: ProjectRow) {
-  const record = projectRecord(ctx, request, project, permissionsFor(null));
+  const record = await projectRecord(ctx, request, project, permissionsFor(null));
   const to = record.customer.usermail;
   if (!to || !isEmail(to)) throw badRequest("The customer has no e-mail address; add it to the working order first.");
   if (record.products.length === 0) throw badRequest('The working order has no products to invoice yet.');
-  const issuer = issuerOf(ctx, project);
+  const issuer = await issuerOf(ctx, project);
   const issued = new Date().toISOString().slice(0, 10);
   const number = `${project.id}-${issued.replaceAll('-', '')}`;
   const pdf = await renderInvoicePdf(record, issuer, number, issued);
@@ -141,14 +138,14 @@ export async function sendInvoice(ctx: Context, request: FastifyRequest, user: U
     } finally {
       transport.close();
     }
-    ctx.repo.insertInvoice(project.id, user.id, to, 'email', null);
+    await ctx.repo.insertInvoice(project.id, user.id, to, 'email', null);
     return { delivered: 'email', to, number };
   }
 
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const stored = `${stamp}-${fileName}`;
-  writeFileSync(join(ctx.outboxDir, stored), pdf);
-  writeFileSync(join(ctx.outboxDir, `${stored}.txt`), `To: ${to}\nSubject: ${subject}\n\n${message}\n`);
-  ctx.repo.insertInvoice(project.id, user.id, to, 'outbox', stored);
+  await ctx.files.put('outbox', stored, pdf);
+  await ctx.files.put('outbox', `${stored}.txt`, Buffer.from(`To: ${to}\nSubject: ${subject}\n\n${message}\n`));
+  await ctx.repo.insertInvoice(project.id, user.id, to, 'outbox', stored);
   return { delivered: 'outbox', to, number, file: stored };
 }

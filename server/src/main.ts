@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildApp } from './app.ts';
-import { dataDirSetting } from './paths.ts';
+import { dataDirSetting, databaseUrlSetting, poolSizeSetting } from './paths.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..', '..');
@@ -37,6 +37,8 @@ async function main(): Promise<void> {
   await ensureWeb();
   const app = await buildApp({
     dataDir: dataDirSetting(),
+    databaseUrl: databaseUrlSetting(),
+    poolSize: poolSizeSetting(),
     publicUrl: setting('PUBLIC_URL'),
     smtpUrl: setting('SMTP_URL'),
     mailFrom: setting('MAIL_FROM'),

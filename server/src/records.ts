@@ -71,18 +71,18 @@ export function paymentRecord(p: PaymentRow) {
   };
 }
 
-export type ProjectRecord = ReturnType<typeof projectRecord>;
+export type ProjectRecord = Awaited<ReturnType<typeof projectRecord>>;
 
 /** The whole working order as every write answers it. A role that may not see the customer gets the name only. */
-export function projectRecord(ctx: Context, request: FastifyRequest, project: ProjectRow, perms: Permissions = permissionsFor(null)) {
-  const materials = ctx.repo.materialsOfProject(project.id);
-  const products = ctx.repo.productsOf(project.id).map((p) => productRecord(p, materials));
-  const payments = ctx.repo.paymentsOf(project.id).map(paymentRecord);
-  const pictures = ctx.repo.galleryOf(project.id);
+export async function projectRecord(ctx: Context, request: FastifyRequest, project: ProjectRow, perms: Permissions = permissionsFor(null)) {
+  const materials = await ctx.repo.materialsOfProject(project.id);
+  const products = (await ctx.repo.productsOf(project.id)).map((p) => productRecord(p, materials));
+  const payments = (await ctx.repo.paymentsOf(project.id)).map(paymentRecord);
+  const pictures = await ctx.repo.galleryOf(project.id);
   const productsTotal = money(products.reduce((sum, p) => sum + p.price, 0));
   const paymentsTotal = money(payments.reduce((sum, p) => sum + p.total, 0));
   const payLevel = payments.reduce((max, p) => Math.max(max, PAYMENT_TYPES[p.name]?.level ?? 0), 0);
-  const squad = project.workshop_id === null ? null : ctx.repo.squad(project.workshop_id);
+  const squad = project.workshop_id === null ? null : await ctx.repo.squad(project.workshop_id);
   const showCustomer = perms.canViewCustomer;
   return {
     id: project.id,
@@ -132,12 +132,12 @@ export function summaryRecord(s: SummaryRow) {
   };
 }
 
-export function galleryList(ctx: Context, request: FastifyRequest, projectId: number) {
-  return ctx.repo.galleryOf(projectId).map((g) => ({ id: g.id, uri: ctx.fileUrl(request, g.file) }));
+export async function galleryList(ctx: Context, request: FastifyRequest, projectId: number) {
+  return (await ctx.repo.galleryOf(projectId)).map((g) => ({ id: g.id, uri: ctx.fileUrl(request, g.file) }));
 }
 
 /** The user record of sign-in and profile: the session is rebuilt from it, token included. */
-export function userRecord(ctx: Context, request: FastifyRequest, user: UserRow, apiToken: string) {
+export async function userRecord(ctx: Context, request: FastifyRequest, user: UserRow, apiToken: string) {
   return {
     id: user.id,
     type: user.type,
@@ -149,7 +149,7 @@ export function userRecord(ctx: Context, request: FastifyRequest, user: UserRow,
     profile_url: ctx.fileUrl(request, user.profile_file),
     api_token: apiToken,
     fcm_token: user.fcm_token,
-    workshops: ctx.repo.squadsOfUser(user.id).map((s) => ({
+    workshops: (await ctx.repo.squadsOfUser(user.id)).map((s) => ({
       id: s.id,
       name: s.name,
       code: s.code,

@@ -1,5 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import type { Repo } from './db/repo.ts';
+
 const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
@@ -46,11 +48,11 @@ export function randomName(): string {
   return randomBytes(18).toString('base64url');
 }
 
-/** Slows down guessing: after `limit` failures a key is locked, twice as long on each further failure. */
+/** Slows down guessing: after `limit` failures a key is locked, twice as long on each further failure.
+ * The failures are kept in the database, so every process of the service counts the same ones. */
 export class FailureThrottle {
-  private readonly entries = new Map<string, { failures: number; lockedUntil: number; last: number }>();
-
   constructor(
+    private readonly repo: Repo,
     private readonly limit = 5,
     private readonly baseLockMs = 30_000,
     private readonly maxLockMs = 15 * 60_000,
@@ -58,33 +60,18 @@ export class FailureThrottle {
   ) {}
 
   /** Milliseconds the key still has to wait, 0 when it may try. */
-  waitFor(key: string, now = Date.now()): number {
-    const entry = this.entries.get(key);
-    if (!entry) return 0;
-    if (now - entry.last > this.forgetMs) {
-      this.entries.delete(key);
-      return 0;
+  async waitFor(key: string, now = Date.now()): Promise<number> {
+    return this.repo.signInWait(key, now, this.forgetMs);
+  }
+
+  async fail(key: string, now = Date.now()): Promise<void> {
+    const failures = await this.repo.signInFailed(key, now, this.forgetMs);
+    if (failures >= this.limit) {
+      await this.repo.lockSignIn(key, now + Math.min(this.maxLockMs, this.baseLockMs * 2 ** (failures - this.limit)));
     }
-    return Math.max(0, entry.lockedUntil - now);
   }
 
-  fail(key: string, now = Date.now()): void {
-    const entry = this.entries.get(key) ?? { failures: 0, lockedUntil: 0, last: now };
-    entry.failures += 1;
-    entry.last = now;
-    if (entry.failures >= this.limit) {
-      const lock = Math.min(this.maxLockMs, this.baseLockMs * 2 ** (entry.failures - this.limit));
-      entry.lockedUntil = now + lock;
-    }
-    this.entries.set(key, entry);
-    if (this.entries.size > 10_000) this.prune(now);
-  }
-
-  succeed(key: string): void {
-    this.entries.delete(key);
-  }
-
-  private prune(now: number): void {
-    for (const [key, entry] of this.entries) if (now - entry.last > this.forgetMs) this.entries.delete(key);
+  async succeed(key: string): Promise<void> {
+    await this.repo.signInSucceeded(key);
   }
 }

@@ -193,9 +193,9 @@ describe('accounts', () => {
 
   test('stored passwords are salted scrypt hashes, tokens are kept only as hashes', async () => {
     const a = await newUser(service, 'hash_a');
-    const rows = service.app.quorl.db.prepare('SELECT password_hash FROM users WHERE username IN (?, ?)').all('hash_a', 'agus') as { password_hash: string }[];
+    const rows = await service.app.quorl.db.selectFrom('users').select('password_hash').where('username', 'in', ['hash_a', 'agus']).execute();
     for (const row of rows) assert.match(row.password_hash, /^scrypt\$/);
-    const tokens = service.app.quorl.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    const tokens = await service.app.quorl.db.selectFrom('tokens').select('token_hash').execute();
     assert.ok(tokens.every((t) => t.token_hash !== a.token && /^[0-9a-f]{64}$/.test(t.token_hash)));
     assert.ok(existsSync(join(service.dataDir, 'quorl.sqlite')));
   });

@@ -1,27 +1,83 @@
-import Database from 'better-sqlite3';
+// Opens the database the settings name: PostgreSQL when DATABASE_URL is given, else the SQLite file of
+// the data folder. Both get the same migrations at start.
+import { join } from 'node:path';
 
-import { MIGRATIONS } from './schema.ts';
+import Sqlite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 
-export type Sqlite = Database.Database;
+import { migrationsFor } from './migrations/index.ts';
+import type { Dialect } from './migrations/kit.ts';
+import type { Tables } from './tables.ts';
 
-/** Opens (and migrates) the database file. WAL keeps readers off the writer's back; FULL sync
- * means an answered write survives even a power cut, not only a crash of the process. */
-export function openDatabase(file: string): Sqlite {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+export type { Dialect } from './migrations/kit.ts';
+export type Db = Kysely<Tables>;
+
+export interface Database {
+  db: Db;
+  dialect: Dialect;
+  close(): Promise<void>;
 }
 
-function migrate(db: Sqlite): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let step = current; step < MIGRATIONS.length; step++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
+// Counts and the millisecond columns are 8-byte integers; as numbers they stay exact below 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
+
+/** postgres:// or postgresql:// addresses select PostgreSQL; nothing else is accepted there. */
+export function isPostgresUrl(url: string | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** better-sqlite3 prepares on each call; keeping prepared statements saves that on every query. */
+function withStatementCache(sqlite: Sqlite.Database) {
+  const statements = new Map<string, Sqlite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sqlText: string) {
+      let statement = statements.get(sqlText);
+      if (!statement) {
+        statement = sqlite.prepare(sqlText);
+        if (statements.size >= 1000) statements.delete(statements.keys().next().value!);
+        statements.set(sqlText, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** Opens (and migrates) the SQLite file. WAL keeps readers off the writer's back; FULL sync means an
+ * answered write survives even a power cut, not only a crash of the process. */
+export async function openSqlite(file: string): Promise<Database> {
+  const sqlite = new Sqlite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return migrated({ db, dialect: 'sqlite', close: () => db.destroy() });
+}
+
+export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return migrated({ db, dialect: 'postgres', close: () => db.destroy() });
+}
+
+/** The database of the settings: DATABASE_URL, else `<dataDir>/quorl.sqlite`. */
+export async function openDatabase(options: { dataDir: string; databaseUrl?: string; poolSize?: number }): Promise<Database> {
+  if (options.databaseUrl) {
+    if (!isPostgresUrl(options.databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address.');
+    return openPostgres(options.databaseUrl, options.poolSize);
   }
+  return openSqlite(join(options.dataDir, 'quorl.sqlite'));
+}
+
+async function migrated(database: Database): Promise<Database> {
+  const migrator = new Migrator({ db: database.db, provider: migrationsFor(database.dialect) });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    await database.close();
+    const step = results?.find((r) => r.status === 'Error')?.migrationName;
+    throw new Error(`The database could not be brought up to date${step ? ` (step ${step})` : ''}: ${(error as Error).message ?? error}`);
+  }
+  return database;
 }

@@ -1,7 +1,12 @@
-// Every SQL statement of the service lives here, always with bound parameters.
-import type { Statement } from 'better-sqlite3';
+// Every query of the service lives here, built with the query builder, so values are always bound
+// parameters; the same code runs on SQLite and PostgreSQL.
+import { AsyncLocalStorage } from 'node:async_hooks';
 
-import type { Sqlite } from './connection.ts';
+import { sql, type Expression, type Kysely, type RawBuilder, type Transaction } from 'kysely';
+
+import type { Database, Db, Dialect } from './connection.ts';
+import { nowText } from './migrations/kit.ts';
+import type { Tables } from './tables.ts';
 
 export interface UserRow {
   id: number;
@@ -154,10 +159,22 @@ export interface OrderItemRow {
 }
 
 type Fields = Record<string, unknown>;
+type AnyDb = Kysely<any>;
 
 /** Escapes a user's keyword for LIKE so that % and _ match themselves. */
 function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** A refusal by a unique index, in either engine's words. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** LIKE without regard to (ASCII) case, as SQLite's LIKE has always matched. */
+function caselessLike(column: string, pattern: string): RawBuilder<boolean> {
+  return sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`;
 }
 
 const SQUAD_COLUMNS = ['name', 'code', 'city', 'country', 'address', 'email', 'phone', 'description', 'capacity', 'plan', 'profile_file'];
@@ -172,395 +189,512 @@ const MATERIAL_COLUMNS = ['brand', 'article', 'color', 'description', 'quantity'
 const PAYMENT_COLUMNS = ['name', 'total', 'method', 'description', 'payment_date'];
 
 export class Repo {
-  private readonly cache = new Map<string, Statement>();
+  readonly dialect: Dialect;
+  private readonly root: Db;
+  /** The open transaction of the work in progress, so every query inside `transaction` joins it. */
+  private readonly current = new AsyncLocalStorage<Transaction<Tables>>();
 
-  constructor(readonly db: Sqlite) {}
-
-  private q(sql: string): Statement {
-    let statement = this.cache.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.cache.set(sql, statement);
-    }
-    return statement;
+  constructor(database: Database) {
+    this.root = database.db;
+    this.dialect = database.dialect;
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  /** The connection for the next query: the caller's transaction, if one is open. */
+  get db(): Db {
+    return this.current.getStore() ?? this.root;
+  }
+
+  private get any(): AnyDb {
+    return this.db as unknown as AnyDb;
+  }
+
+  /** Runs the work in one transaction; queries of the repo made inside it take part in it. */
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.current.getStore()) return work();
+    return this.root.transaction().execute((trx) => this.current.run(trx, work));
+  }
+
+  /** An ORDER BY term that ignores (ASCII) case and sorts the same on both engines. */
+  private caseless(column: string): Expression<string> {
+    return this.dialect === 'postgres' ? sql<string>`lower(${sql.ref(column)}::text) collate "C"` : sql<string>`${sql.ref(column)} collate nocase`;
+  }
+
+  private pick(allowed: string[], fields: Fields): Fields {
+    const values: Fields = {};
+    for (const name of Object.keys(fields)) if (allowed.includes(name) && fields[name] !== undefined) values[name] = fields[name];
+    return values;
   }
 
   /** UPDATE of the given columns only; column names come from a fixed list, never from input. */
-  private update(table: string, allowed: string[], id: number, fields: Fields, touch = false): void {
-    const names = Object.keys(fields).filter((k) => allowed.includes(k) && fields[k] !== undefined);
-    if (names.length === 0 && !touch) return;
-    const sets = names.map((n) => `${n} = @${n}`);
-    if (touch) sets.push("updated_at = datetime('now')");
-    const values: Fields = { id };
-    for (const n of names) values[n] = fields[n];
-    this.q(`UPDATE ${table} SET ${sets.join(', ')} WHERE id = @id`).run(values);
+  private async update(table: keyof Tables, allowed: string[], id: number, fields: Fields, touch = false): Promise<void> {
+    const values = this.pick(allowed, fields);
+    if (touch) values.updated_at = nowText();
+    if (Object.keys(values).length === 0) return;
+    await this.any.updateTable(table).set(values).where('id', '=', id).execute();
   }
 
-  private insert(table: string, allowed: string[], fields: Fields): number {
-    const names = Object.keys(fields).filter((k) => allowed.includes(k) && fields[k] !== undefined);
-    const values: Fields = {};
-    for (const n of names) values[n] = fields[n];
-    const info = this.q(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(values);
-    return Number(info.lastInsertRowid);
+  private async insert(table: keyof Tables, allowed: string[], fields: Fields): Promise<number> {
+    const row = await this.any.insertInto(table).values(this.pick(allowed, fields)).returning('id').executeTakeFirstOrThrow();
+    return Number(row.id);
   }
 
   // ---- users and tokens
 
-  createUser(fields: { username: string; fullname: string; usermail: string; company: string; phone: string; password_hash: string }): number | null {
+  async createUser(fields: { username: string; fullname: string; usermail: string; company: string; phone: string; password_hash: string }): Promise<number | null> {
     try {
-      return this.insert('users', ['username', ...USER_COLUMNS], fields);
+      return await this.insert('users', ['username', ...USER_COLUMNS], fields);
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+      if (isUniqueViolation(error)) return null;
       throw error;
     }
   }
 
-  userByUsername(username: string): UserRow | undefined {
-    return this.q('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+  async userByUsername(username: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('username', '=', username).executeTakeFirst();
   }
 
-  userById(id: number): UserRow | undefined {
-    return this.q('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  async userById(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  updateUser(id: number, fields: Partial<UserRow>): void {
-    this.update('users', USER_COLUMNS, id, fields);
+  async updateUser(id: number, fields: Partial<UserRow>): Promise<void> {
+    await this.update('users', USER_COLUMNS, id, fields);
   }
 
-  addToken(tokenHash: string, userId: number): void {
-    this.q('INSERT INTO tokens (token_hash, user_id) VALUES (?, ?)').run(tokenHash, userId);
+  async addToken(tokenHash: string, userId: number): Promise<void> {
+    await this.db.insertInto('tokens').values({ token_hash: tokenHash, user_id: userId }).execute();
   }
 
-  userByTokenHash(tokenHash: string): UserRow | undefined {
-    return this.q('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?').get(tokenHash) as UserRow | undefined;
+  async userByTokenHash(tokenHash: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('tokens as t').innerJoin('users as u', 'u.id', 't.user_id').selectAll('u').where('t.token_hash', '=', tokenHash).executeTakeFirst();
   }
 
-  dropOtherTokens(userId: number, keepHash: string): void {
-    this.q('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keepHash);
+  async dropOtherTokens(userId: number, keepHash: string): Promise<void> {
+    await this.db.deleteFrom('tokens').where('user_id', '=', userId).where('token_hash', '<>', keepHash).execute();
   }
 
-  searchUsers(keyword: string, excludeId: number, limit: number): UserRow[] {
-    if (!keyword) {
-      return this.q('SELECT * FROM users WHERE id <> ? ORDER BY fullname COLLATE NOCASE, id LIMIT ?').all(excludeId, limit) as UserRow[];
+  async searchUsers(keyword: string, excludeId: number, limit: number): Promise<UserRow[]> {
+    let query = this.db.selectFrom('users').selectAll().where('id', '<>', excludeId);
+    if (keyword) {
+      const pattern = likePattern(keyword);
+      query = query.where((eb) => eb.or([caselessLike('fullname', pattern), caselessLike('username', pattern)]));
     }
-    const pattern = likePattern(keyword);
-    return this.q(
-      `SELECT * FROM users WHERE id <> ? AND (fullname LIKE ? ESCAPE '\\' OR username LIKE ? ESCAPE '\\')
-       ORDER BY fullname COLLATE NOCASE, id LIMIT ?`,
-    ).all(excludeId, pattern, pattern, limit) as UserRow[];
+    return query.orderBy(this.caseless('fullname')).orderBy('id').limit(limit).execute();
   }
 
   // ---- squads and memberships
 
-  createSquad(ownerId: number, fields: Partial<SquadRow>): number | null {
+  async createSquad(ownerId: number, fields: Partial<SquadRow>): Promise<number | null> {
     try {
-      return this.transaction(() => {
-        const id = this.insert('workshops', ['owner_id', ...SQUAD_COLUMNS], { ...fields, owner_id: ownerId });
-        this.q("INSERT INTO memberships (workshop_id, user_id, status, role) VALUES (?, ?, 'member', 'commander')").run(id, ownerId);
+      return await this.transaction(async () => {
+        const id = await this.insert('workshops', ['owner_id', ...SQUAD_COLUMNS], { ...fields, owner_id: ownerId });
+        await this.db.insertInto('memberships').values({ workshop_id: id, user_id: ownerId, status: 'member', role: 'commander' }).execute();
         return id;
       });
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+      if (isUniqueViolation(error)) return null;
       throw error;
     }
   }
 
   /** false when the new code is taken by another squad. */
-  updateSquad(id: number, fields: Partial<SquadRow>): boolean {
+  async updateSquad(id: number, fields: Partial<SquadRow>): Promise<boolean> {
     try {
-      this.update('workshops', SQUAD_COLUMNS, id, fields);
+      await this.update('workshops', SQUAD_COLUMNS, id, fields);
       return true;
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+      if (isUniqueViolation(error)) return false;
       throw error;
     }
   }
 
-  squad(id: number): SquadRow | undefined {
-    return this.q('SELECT * FROM workshops WHERE id = ?').get(id) as SquadRow | undefined;
+  async squad(id: number): Promise<SquadRow | undefined> {
+    return this.db.selectFrom('workshops').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  membership(squadId: number, userId: number): MembershipRow | undefined {
-    return this.q('SELECT * FROM memberships WHERE workshop_id = ? AND user_id = ?').get(squadId, userId) as MembershipRow | undefined;
+  async membership(squadId: number, userId: number): Promise<MembershipRow | undefined> {
+    return this.db.selectFrom('memberships').select(['workshop_id', 'user_id', 'status', 'role']).where('workshop_id', '=', squadId).where('user_id', '=', userId).executeTakeFirst();
   }
 
-  setMembership(squadId: number, userId: number, status: MembershipRow['status'], role: string | null): void {
-    this.q(
-      `INSERT INTO memberships (workshop_id, user_id, status, role) VALUES (?, ?, ?, ?)
-       ON CONFLICT (workshop_id, user_id) DO UPDATE SET status = excluded.status, role = excluded.role`,
-    ).run(squadId, userId, status, role);
+  async setMembership(squadId: number, userId: number, status: MembershipRow['status'], role: string | null): Promise<void> {
+    await this.db
+      .insertInto('memberships')
+      .values({ workshop_id: squadId, user_id: userId, status, role })
+      .onConflict((oc) => oc.columns(['workshop_id', 'user_id']).doUpdateSet((eb) => ({ status: eb.ref('excluded.status'), role: eb.ref('excluded.role') })))
+      .execute();
   }
 
-  dropMembership(squadId: number, userId: number): void {
-    this.q('DELETE FROM memberships WHERE workshop_id = ? AND user_id = ?').run(squadId, userId);
+  async dropMembership(squadId: number, userId: number): Promise<void> {
+    await this.db.deleteFrom('memberships').where('workshop_id', '=', squadId).where('user_id', '=', userId).execute();
   }
 
-  memberCount(squadId: number): number {
-    return (this.q("SELECT COUNT(*) AS n FROM memberships WHERE workshop_id = ? AND status = 'member'").get(squadId) as { n: number }).n;
+  async memberCount(squadId: number): Promise<number> {
+    const row = await this.db.selectFrom('memberships').select((eb) => eb.fn.countAll<number>().as('n')).where('workshop_id', '=', squadId).where('status', '=', 'member').executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** Holds the squad's row until the transaction ends, so that membership changes of one squad
+   * (and the crew limit they check) happen one after another, also across processes. */
+  async lockSquad(squadId: number): Promise<void> {
+    if (this.dialect === 'postgres') await this.db.selectFrom('workshops').select('id').where('id', '=', squadId).forUpdate().execute();
   }
 
   /** The squads a user belongs to, with the user's role, in the order joined. */
-  squadsOfUser(userId: number): (SquadRow & { role: string })[] {
-    return this.q(
-      `SELECT w.*, m.role AS role FROM memberships m JOIN workshops w ON w.id = m.workshop_id
-       WHERE m.user_id = ? AND m.status = 'member' ORDER BY m.created_at, w.id`,
-    ).all(userId) as (SquadRow & { role: string })[];
+  async squadsOfUser(userId: number): Promise<(SquadRow & { role: string })[]> {
+    const rows = await this.db
+      .selectFrom('memberships as m')
+      .innerJoin('workshops as w', 'w.id', 'm.workshop_id')
+      .selectAll('w')
+      .select('m.role as role')
+      .where('m.user_id', '=', userId)
+      .where('m.status', '=', 'member')
+      .orderBy('m.created_at')
+      .orderBy('w.id')
+      .execute();
+    return rows as (SquadRow & { role: string })[];
   }
 
-  listSquads(filter: { type?: number; userId: number; keyword?: string; limit: number }): (SquadRow & { crew: number })[] {
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (filter.type === 0) {
-      where.push('w.owner_id = ?');
-      params.push(filter.userId);
-    } else if (filter.type === 1) {
-      where.push("EXISTS (SELECT 1 FROM memberships m WHERE m.workshop_id = w.id AND m.user_id = ? AND m.status = 'member') AND w.owner_id <> ?");
-      params.push(filter.userId, filter.userId);
-    } else if (filter.type === 2) {
-      where.push("EXISTS (SELECT 1 FROM memberships m WHERE m.workshop_id = w.id AND m.user_id = ? AND m.status = 'invited')");
-      params.push(filter.userId);
-    }
+  async listSquads(filter: { type?: number; userId: number; keyword?: string; limit: number }): Promise<(SquadRow & { crew: number })[]> {
+    let query = this.db
+      .selectFrom('workshops as w')
+      .selectAll('w')
+      .select((eb) =>
+        eb.selectFrom('memberships as c').select(eb.fn.countAll<number>().as('n')).whereRef('c.workshop_id', '=', 'w.id').where('c.status', '=', 'member').as('crew'),
+      );
+    const memberAs = (status: MembershipRow['status']) =>
+      query.where((eb) =>
+        eb.exists(eb.selectFrom('memberships as m').select(sql.lit(1).as('one')).whereRef('m.workshop_id', '=', 'w.id').where('m.user_id', '=', filter.userId).where('m.status', '=', status)),
+      );
+    if (filter.type === 0) query = query.where('w.owner_id', '=', filter.userId);
+    else if (filter.type === 1) query = memberAs('member').where('w.owner_id', '<>', filter.userId);
+    else if (filter.type === 2) query = memberAs('invited');
     if (filter.keyword) {
       const pattern = likePattern(filter.keyword);
-      where.push("(w.name LIKE ? ESCAPE '\\' OR w.code LIKE ? ESCAPE '\\' OR w.city LIKE ? ESCAPE '\\')");
-      params.push(pattern, pattern, pattern);
+      query = query.where((eb) => eb.or([caselessLike('w.name', pattern), caselessLike('w.code', pattern), caselessLike('w.city', pattern)]));
     }
-    params.push(filter.limit);
-    return this.db
-      .prepare(
-        `SELECT w.*, (SELECT COUNT(*) FROM memberships c WHERE c.workshop_id = w.id AND c.status = 'member') AS crew
-         FROM workshops w ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-         ORDER BY w.name COLLATE NOCASE, w.id LIMIT ?`,
-      )
-      .all(...params) as (SquadRow & { crew: number })[];
+    const rows = await query.orderBy(this.caseless('w.name')).orderBy('w.id').limit(filter.limit).execute();
+    return rows.map((r) => ({ ...r, crew: Number(r.crew) }));
   }
 
-  members(squadId: number): (UserRow & { role: string })[] {
-    return this.q(
-      `SELECT u.*, m.role AS role FROM memberships m JOIN users u ON u.id = m.user_id
-       WHERE m.workshop_id = ? AND m.status = 'member'
-       ORDER BY CASE m.role WHEN 'commander' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END, m.created_at, u.id`,
-    ).all(squadId) as (UserRow & { role: string })[];
+  async members(squadId: number): Promise<(UserRow & { role: string })[]> {
+    const rows = await this.db
+      .selectFrom('memberships as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .selectAll('u')
+      .select('m.role as role')
+      .where('m.workshop_id', '=', squadId)
+      .where('m.status', '=', 'member')
+      .orderBy(sql`case ${sql.ref('m.role')} when 'commander' then 0 when 'admin' then 1 else 2 end`)
+      .orderBy('m.created_at')
+      .orderBy('u.id')
+      .execute();
+    return rows as (UserRow & { role: string })[];
   }
 
   /** Requests to join the squads in which the user is commander or admin. */
-  joinRequestsFor(userId: number): (UserRow & { squad_id: number; squad_name: string; squad_code: string; squad_profile: string | null })[] {
-    return this.q(
-      `SELECT u.*, w.id AS squad_id, w.name AS squad_name, w.code AS squad_code, w.profile_file AS squad_profile
-       FROM memberships r
-       JOIN workshops w ON w.id = r.workshop_id
-       JOIN memberships me ON me.workshop_id = r.workshop_id AND me.user_id = ? AND me.status = 'member'
-            AND me.role IN ('commander', 'admin')
-       JOIN users u ON u.id = r.user_id
-       WHERE r.status = 'requested'
-       ORDER BY r.created_at, r.user_id`,
-    ).all(userId) as (UserRow & { squad_id: number; squad_name: string; squad_code: string; squad_profile: string | null })[];
+  async joinRequestsFor(userId: number): Promise<(UserRow & { squad_id: number; squad_name: string; squad_code: string; squad_profile: string | null })[]> {
+    return this.db
+      .selectFrom('memberships as r')
+      .innerJoin('workshops as w', 'w.id', 'r.workshop_id')
+      .innerJoin('memberships as me', (join) =>
+        join.onRef('me.workshop_id', '=', 'r.workshop_id').on('me.user_id', '=', userId).on('me.status', '=', 'member').on('me.role', 'in', ['commander', 'admin']),
+      )
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .selectAll('u')
+      .select(['w.id as squad_id', 'w.name as squad_name', 'w.code as squad_code', 'w.profile_file as squad_profile'])
+      .where('r.status', '=', 'requested')
+      .orderBy('r.created_at')
+      .orderBy('r.user_id')
+      .execute();
   }
 
   /** The first squad each user belongs to, for search results. */
-  firstSquadOf(userId: number): SquadRow | undefined {
-    return this.q(
-      `SELECT w.* FROM memberships m JOIN workshops w ON w.id = m.workshop_id
-       WHERE m.user_id = ? AND m.status = 'member' ORDER BY m.created_at, w.id LIMIT 1`,
-    ).get(userId) as SquadRow | undefined;
+  async firstSquadOf(userId: number): Promise<SquadRow | undefined> {
+    return this.db
+      .selectFrom('memberships as m')
+      .innerJoin('workshops as w', 'w.id', 'm.workshop_id')
+      .selectAll('w')
+      .where('m.user_id', '=', userId)
+      .where('m.status', '=', 'member')
+      .orderBy('m.created_at')
+      .orderBy('w.id')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   // ---- projects
 
-  insertProject(fields: Partial<ProjectRow>): number {
+  async insertProject(fields: Partial<ProjectRow>): Promise<number> {
     return this.insert('projects', PROJECT_COLUMNS, fields);
   }
 
-  updateProject(id: number, fields: Partial<ProjectRow>): void {
-    this.update('projects', PROJECT_COLUMNS, id, fields, true);
+  async updateProject(id: number, fields: Partial<ProjectRow>): Promise<void> {
+    await this.update('projects', PROJECT_COLUMNS, id, fields, true);
   }
 
-  touchProject(id: number): void {
-    this.update('projects', PROJECT_COLUMNS, id, {}, true);
+  async touchProject(id: number): Promise<void> {
+    await this.update('projects', PROJECT_COLUMNS, id, {}, true);
   }
 
-  deleteProject(id: number): void {
-    this.q('DELETE FROM projects WHERE id = ?').run(id);
+  async deleteProject(id: number): Promise<void> {
+    await this.db.deleteFrom('projects').where('id', '=', id).execute();
   }
 
-  project(id: number): ProjectRow | undefined {
-    return this.q('SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined;
+  async project(id: number): Promise<ProjectRow | undefined> {
+    return this.db.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** Order summaries between two days (inclusive) of one squad, or a user's personal orders. */
-  summaries(scope: { squadId: number } | { ownerId: number }, from: string, to: string, excludeCancelled = false): SummaryRow[] {
-    const cancelled = excludeCancelled ? 'AND p.working_status <> 11' : '';
-    const scopeSql = 'squadId' in scope ? 'p.workshop_id = ?' : 'p.workshop_id IS NULL AND p.owner_id = ?';
-    const scopeValue = 'squadId' in scope ? scope.squadId : scope.ownerId;
-    return this.q(
-      `SELECT p.id, p.name, p.date, p.giias, p.lumvar, p.delivery, p.working_status,
-         COALESCE((SELECT MAX(CASE y.name WHEN 'deposit' THEN 1 WHEN 'dp' THEN 2 WHEN 'settlement' THEN 3 ELSE 0 END)
-                   FROM payments y WHERE y.project_id = p.id), 0) AS pay_level,
-         COALESCE((SELECT SUM(y.total) FROM payments y WHERE y.project_id = p.id), 0) AS payments_total,
-         COALESCE((SELECT SUM(d.price) FROM products d WHERE d.project_id = p.id), 0) AS products_total
-       FROM projects p
-       WHERE ${scopeSql} AND p.date BETWEEN ? AND ? ${cancelled}
-       ORDER BY p.date, p.id`,
-    ).all(scopeValue, from, to) as SummaryRow[];
+  async summaries(scope: { squadId: number } | { ownerId: number }, from: string, to: string, excludeCancelled = false): Promise<SummaryRow[]> {
+    let query = this.db
+      .selectFrom('projects as p')
+      .select(['p.id', 'p.name', 'p.date', 'p.giias', 'p.lumvar', 'p.delivery', 'p.working_status'])
+      .select([
+        sql<number>`coalesce((select max(case y.name when 'deposit' then 1 when 'dp' then 2 when 'settlement' then 3 else 0 end)
+                   from payments y where y.project_id = p.id), 0)`.as('pay_level'),
+        sql<number>`coalesce((select sum(y.total) from payments y where y.project_id = p.id), 0)`.as('payments_total'),
+        sql<number>`coalesce((select sum(d.price) from products d where d.project_id = p.id), 0)`.as('products_total'),
+      ])
+      .where('p.date', '>=', from)
+      .where('p.date', '<=', to);
+    query = 'squadId' in scope ? query.where('p.workshop_id', '=', scope.squadId) : query.where('p.workshop_id', 'is', null).where('p.owner_id', '=', scope.ownerId);
+    if (excludeCancelled) query = query.where('p.working_status', '<>', 11);
+    return query.orderBy('p.date').orderBy('p.id').execute();
   }
 
-  productsOf(projectId: number): ProductRow[] {
-    return this.q('SELECT * FROM products WHERE project_id = ? ORDER BY id').all(projectId) as ProductRow[];
+  async productsOf(projectId: number): Promise<ProductRow[]> {
+    return this.db.selectFrom('products').select(['id', 'project_id', 'name', 'type', 'model', 'thread', 'description', 'price', 'version']).where('project_id', '=', projectId).orderBy('id').execute();
   }
 
-  product(id: number): ProductRow | undefined {
-    return this.q('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+  async product(id: number): Promise<ProductRow | undefined> {
+    return this.db.selectFrom('products').select(['id', 'project_id', 'name', 'type', 'model', 'thread', 'description', 'price', 'version']).where('id', '=', id).executeTakeFirst();
   }
 
-  insertProduct(projectId: number, fields: Partial<ProductRow>): number {
+  async insertProduct(projectId: number, fields: Partial<ProductRow>): Promise<number> {
     return this.insert('products', ['project_id', 'version', ...PRODUCT_COLUMNS], { ...fields, project_id: projectId });
   }
 
-  updateProduct(id: number, fields: Partial<ProductRow>): void {
-    this.update('products', PRODUCT_COLUMNS, id, fields);
+  async updateProduct(id: number, fields: Partial<ProductRow>): Promise<void> {
+    await this.update('products', PRODUCT_COLUMNS, id, fields);
   }
 
-  materialsOfProject(projectId: number): MaterialRow[] {
-    return this.q(
-      'SELECT m.* FROM materials m JOIN products d ON d.id = m.product_id WHERE d.project_id = ? ORDER BY m.product_id, m.id',
-    ).all(projectId) as MaterialRow[];
+  private static readonly MATERIAL_FIELDS = ['m.id', 'm.product_id', 'm.brand', 'm.article', 'm.color', 'm.description', 'm.quantity', 'm.price', 'm.unit_type', 'm.variant_id'] as const;
+
+  async materialsOfProject(projectId: number): Promise<MaterialRow[]> {
+    return this.db
+      .selectFrom('materials as m')
+      .innerJoin('products as d', 'd.id', 'm.product_id')
+      .select(Repo.MATERIAL_FIELDS)
+      .where('d.project_id', '=', projectId)
+      .orderBy('m.product_id')
+      .orderBy('m.id')
+      .execute();
   }
 
-  material(id: number): MaterialRow | undefined {
-    return this.q('SELECT * FROM materials WHERE id = ?').get(id) as MaterialRow | undefined;
+  async material(id: number): Promise<MaterialRow | undefined> {
+    return this.db.selectFrom('materials as m').select(Repo.MATERIAL_FIELDS).where('m.id', '=', id).executeTakeFirst();
   }
 
-  insertMaterial(productId: number, fields: Partial<MaterialRow>): number {
+  async insertMaterial(productId: number, fields: Partial<MaterialRow>): Promise<number> {
     return this.insert('materials', ['product_id', ...MATERIAL_COLUMNS], { ...fields, product_id: productId });
   }
 
-  updateMaterial(id: number, fields: Partial<MaterialRow>): void {
-    this.update('materials', MATERIAL_COLUMNS, id, fields);
+  async updateMaterial(id: number, fields: Partial<MaterialRow>): Promise<void> {
+    await this.update('materials', MATERIAL_COLUMNS, id, fields);
   }
 
-  paymentsOf(projectId: number): PaymentRow[] {
-    return this.q('SELECT * FROM payments WHERE project_id = ? ORDER BY payment_date, id').all(projectId) as PaymentRow[];
+  private static readonly PAYMENT_FIELDS = ['id', 'project_id', 'name', 'total', 'method', 'description', 'payment_date'] as const;
+
+  async paymentsOf(projectId: number): Promise<PaymentRow[]> {
+    return this.db.selectFrom('payments').select(Repo.PAYMENT_FIELDS).where('project_id', '=', projectId).orderBy('payment_date').orderBy('id').execute();
   }
 
-  payment(id: number): PaymentRow | undefined {
-    return this.q('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+  async payment(id: number): Promise<PaymentRow | undefined> {
+    return this.db.selectFrom('payments').select(Repo.PAYMENT_FIELDS).where('id', '=', id).executeTakeFirst();
   }
 
-  insertPayment(projectId: number, userId: number, fields: Partial<PaymentRow>): number {
+  async insertPayment(projectId: number, userId: number, fields: Partial<PaymentRow>): Promise<number> {
     return this.insert('payments', ['project_id', 'created_by', ...PAYMENT_COLUMNS], { ...fields, project_id: projectId, created_by: userId });
   }
 
-  updatePayment(id: number, fields: Partial<PaymentRow>): void {
-    this.update('payments', PAYMENT_COLUMNS, id, fields);
+  async updatePayment(id: number, fields: Partial<PaymentRow>): Promise<void> {
+    await this.update('payments', PAYMENT_COLUMNS, id, fields);
   }
 
-  galleryOf(projectId: number): GalleryRow[] {
-    return this.q('SELECT * FROM gallery WHERE project_id = ? ORDER BY id').all(projectId) as GalleryRow[];
+  async galleryOf(projectId: number): Promise<GalleryRow[]> {
+    return this.db.selectFrom('gallery').select(['id', 'project_id', 'file']).where('project_id', '=', projectId).orderBy('id').execute();
   }
 
-  picture(id: number): GalleryRow | undefined {
-    return this.q('SELECT * FROM gallery WHERE id = ?').get(id) as GalleryRow | undefined;
+  async picture(id: number): Promise<GalleryRow | undefined> {
+    return this.db.selectFrom('gallery').select(['id', 'project_id', 'file']).where('id', '=', id).executeTakeFirst();
   }
 
-  insertPicture(projectId: number, userId: number, file: string): number {
-    return Number(this.q('INSERT INTO gallery (project_id, created_by, file) VALUES (?, ?, ?)').run(projectId, userId, file).lastInsertRowid);
+  async insertPicture(projectId: number, userId: number, file: string): Promise<number> {
+    return this.insert('gallery', ['project_id', 'created_by', 'file'], { project_id: projectId, created_by: userId, file });
   }
 
-  deletePicture(id: number): void {
-    this.q('DELETE FROM gallery WHERE id = ?').run(id);
+  async deletePicture(id: number): Promise<void> {
+    await this.db.deleteFrom('gallery').where('id', '=', id).execute();
   }
 
   // ---- catalogue
 
-  brands(): BrandRow[] {
-    return this.q('SELECT * FROM brands ORDER BY sort_order, name COLLATE NOCASE, id').all() as BrandRow[];
+  async brands(): Promise<BrandRow[]> {
+    return this.db.selectFrom('brands').selectAll().orderBy('sort_order').orderBy(this.caseless('name')).orderBy('id').execute();
   }
 
-  brandCount(): number {
-    return (this.q('SELECT COUNT(*) AS n FROM brands').get() as { n: number }).n;
+  async brandCount(): Promise<number> {
+    const row = await this.db.selectFrom('brands').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
-  articles(brandId: number): { id: number; name: string }[] {
-    return this.q('SELECT id, name FROM articles WHERE brand_id = ? ORDER BY name COLLATE NOCASE, id').all(brandId) as { id: number; name: string }[];
+  async articles(brandId: number): Promise<{ id: number; name: string }[]> {
+    return this.db.selectFrom('articles').select(['id', 'name']).where('brand_id', '=', brandId).orderBy(this.caseless('name')).orderBy('id').execute();
   }
 
-  colors(brandId: number, articleId: number): { id: number; name: string }[] {
-    return this.q(
-      `SELECT c.id, c.name FROM colors c JOIN articles a ON a.id = c.article_id
-       WHERE c.article_id = ? AND a.brand_id = ? ORDER BY c.name COLLATE NOCASE, c.id`,
-    ).all(articleId, brandId) as { id: number; name: string }[];
+  async colors(brandId: number, articleId: number): Promise<{ id: number; name: string }[]> {
+    return this.db
+      .selectFrom('colors as c')
+      .innerJoin('articles as a', 'a.id', 'c.article_id')
+      .select(['c.id', 'c.name'])
+      .where('c.article_id', '=', articleId)
+      .where('a.brand_id', '=', brandId)
+      .orderBy(this.caseless('c.name'))
+      .orderBy('c.id')
+      .execute();
   }
 
-  private static readonly VARIANT_SELECT = `SELECT v.id, v.color_id, c.article_id, a.brand_id, v.unit, v.price,
-      b.name AS brand, a.name AS article, c.name AS color
-    FROM variants v JOIN colors c ON c.id = v.color_id JOIN articles a ON a.id = c.article_id JOIN brands b ON b.id = a.brand_id`;
-
-  variantByColor(colorId: number, articleId: number): VariantRow | undefined {
-    return this.q(`${Repo.VARIANT_SELECT} WHERE v.color_id = ? AND c.article_id = ?`).get(colorId, articleId) as VariantRow | undefined;
+  private variantQuery() {
+    return this.db
+      .selectFrom('variants as v')
+      .innerJoin('colors as c', 'c.id', 'v.color_id')
+      .innerJoin('articles as a', 'a.id', 'c.article_id')
+      .innerJoin('brands as b', 'b.id', 'a.brand_id')
+      .select(['v.id', 'v.color_id', 'c.article_id', 'a.brand_id', 'v.unit', 'v.price', 'b.name as brand', 'a.name as article', 'c.name as color']);
   }
 
-  variant(id: number): VariantRow | undefined {
-    return this.q(`${Repo.VARIANT_SELECT} WHERE v.id = ?`).get(id) as VariantRow | undefined;
+  async variantByColor(colorId: number, articleId: number): Promise<VariantRow | undefined> {
+    return this.variantQuery().where('v.color_id', '=', colorId).where('c.article_id', '=', articleId).executeTakeFirst();
   }
 
-  /** Adds or refreshes one catalogue line; returns whether the brand was new. */
-  upsertCatalogueLine(line: { brand: string; article: string; color: string; unit: string; price: number; featured: boolean | null; image: string | null }): void {
-    const brand = this.q('SELECT * FROM brands WHERE name = ?').get(line.brand) as BrandRow | undefined;
+  async variant(id: number): Promise<VariantRow | undefined> {
+    return this.variantQuery().where('v.id', '=', id).executeTakeFirst();
+  }
+
+  /** Adds or refreshes one catalogue line. */
+  async upsertCatalogueLine(line: { brand: string; article: string; color: string; unit: string; price: number; featured: boolean | null; image: string | null }): Promise<void> {
+    const brand = await this.db.selectFrom('brands').selectAll().where('name', '=', line.brand).executeTakeFirst();
     let brandId: number;
     if (brand) {
       brandId = brand.id;
-      if (line.featured !== null) this.q('UPDATE brands SET sort_order = ? WHERE id = ?').run(line.featured ? 0 : 1, brandId);
-      if (line.image) this.q('UPDATE brands SET image = ? WHERE id = ?').run(line.image, brandId);
+      if (line.featured !== null) await this.db.updateTable('brands').set({ sort_order: line.featured ? 0 : 1 }).where('id', '=', brandId).execute();
+      if (line.image) await this.db.updateTable('brands').set({ image: line.image }).where('id', '=', brandId).execute();
     } else {
-      brandId = Number(this.q('INSERT INTO brands (name, sort_order, image) VALUES (?, ?, ?)').run(line.brand, line.featured ? 0 : 1, line.image).lastInsertRowid);
+      brandId = await this.insert('brands', ['name', 'sort_order', 'image'], { name: line.brand, sort_order: line.featured ? 0 : 1, image: line.image });
     }
-    this.q('INSERT INTO articles (brand_id, name) VALUES (?, ?) ON CONFLICT (brand_id, name) DO NOTHING').run(brandId, line.article);
-    const article = this.q('SELECT id FROM articles WHERE brand_id = ? AND name = ?').get(brandId, line.article) as { id: number };
-    this.q('INSERT INTO colors (article_id, name) VALUES (?, ?) ON CONFLICT (article_id, name) DO NOTHING').run(article.id, line.color);
-    const color = this.q('SELECT id FROM colors WHERE article_id = ? AND name = ?').get(article.id, line.color) as { id: number };
-    this.q(
-      `INSERT INTO variants (color_id, unit, price) VALUES (?, ?, ?)
-       ON CONFLICT (color_id) DO UPDATE SET unit = excluded.unit, price = excluded.price`,
-    ).run(color.id, line.unit, line.price);
+    await this.db.insertInto('articles').values({ brand_id: brandId, name: line.article }).onConflict((oc) => oc.columns(['brand_id', 'name']).doNothing()).execute();
+    const article = await this.db.selectFrom('articles').select('id').where('brand_id', '=', brandId).where('name', '=', line.article).executeTakeFirstOrThrow();
+    await this.db.insertInto('colors').values({ article_id: article.id, name: line.color }).onConflict((oc) => oc.columns(['article_id', 'name']).doNothing()).execute();
+    const color = await this.db.selectFrom('colors').select('id').where('article_id', '=', article.id).where('name', '=', line.color).executeTakeFirstOrThrow();
+    await this.db
+      .insertInto('variants')
+      .values({ color_id: color.id, unit: line.unit, price: line.price })
+      .onConflict((oc) => oc.column('color_id').doUpdateSet((eb) => ({ unit: eb.ref('excluded.unit'), price: eb.ref('excluded.price') })))
+      .execute();
   }
 
   // ---- material orders and invoices
 
-  insertMaterialOrder(projectId: number, userId: number, tokenHash: string, total: number, items: OrderItemRow[]): number {
-    return this.transaction(() => {
-      const id = Number(
-        this.q('INSERT INTO material_orders (project_id, user_id, token_hash, total) VALUES (?, ?, ?, ?)').run(projectId, userId, tokenHash, total).lastInsertRowid,
-      );
-      const add = this.q(
-        `INSERT INTO material_order_items (order_id, product_name, brand, article, color, unit_type, quantity, price, total)
-         VALUES (@order_id, @product_name, @brand, @article, @color, @unit_type, @quantity, @price, @total)`,
-      );
-      for (const item of items) add.run({ ...item, order_id: id });
+  async insertMaterialOrder(projectId: number, userId: number, tokenHash: string, total: number, items: OrderItemRow[]): Promise<number> {
+    return this.transaction(async () => {
+      const id = await this.insert('material_orders', ['project_id', 'user_id', 'token_hash', 'total'], { project_id: projectId, user_id: userId, token_hash: tokenHash, total });
+      for (const item of items) await this.db.insertInto('material_order_items').values({ ...item, order_id: id }).execute();
       return id;
     });
   }
 
-  materialOrderByToken(tokenHash: string): MaterialOrderRow | undefined {
-    return this.q('SELECT id, project_id, user_id, total, status, created_at FROM material_orders WHERE token_hash = ?').get(tokenHash) as MaterialOrderRow | undefined;
+  async materialOrderByToken(tokenHash: string): Promise<MaterialOrderRow | undefined> {
+    return this.db.selectFrom('material_orders').select(['id', 'project_id', 'user_id', 'total', 'status', 'created_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
   }
 
-  materialOrderItems(orderId: number): OrderItemRow[] {
-    return this.q('SELECT * FROM material_order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[];
+  async materialOrderItems(orderId: number): Promise<OrderItemRow[]> {
+    return this.db
+      .selectFrom('material_order_items')
+      .select(['product_name', 'brand', 'article', 'color', 'unit_type', 'quantity', 'price', 'total'])
+      .where('order_id', '=', orderId)
+      .orderBy('id')
+      .execute();
   }
 
   /** Moves a pending order to its final state; false when it was no longer pending. */
-  settleMaterialOrder(orderId: number, status: 'paid' | 'cancelled'): boolean {
-    const info = this.q("UPDATE material_orders SET status = ?, updated_at = datetime('now') WHERE id = ? AND status = 'pending'").run(status, orderId);
-    return info.changes === 1;
+  async settleMaterialOrder(orderId: number, status: 'paid' | 'cancelled'): Promise<boolean> {
+    const result = await this.db.updateTable('material_orders').set({ status, updated_at: nowText() }).where('id', '=', orderId).where('status', '=', 'pending').executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
-  insertInvoice(projectId: number, userId: number, recipient: string, delivered: string, file: string | null): number {
-    return Number(
-      this.q('INSERT INTO invoices (project_id, user_id, recipient, delivered, file) VALUES (?, ?, ?, ?, ?)').run(projectId, userId, recipient, delivered, file).lastInsertRowid,
-    );
+  async insertInvoice(projectId: number, userId: number, recipient: string, delivered: string, file: string | null): Promise<number> {
+    return this.insert('invoices', ['project_id', 'user_id', 'recipient', 'delivered', 'file'], { project_id: projectId, user_id: userId, recipient, delivered, file });
+  }
+
+  // ---- state that every process of the service shares
+
+  /** Milliseconds the key still has to wait before it may try to sign in again. */
+  async signInWait(key: string, now: number, forgetMs: number): Promise<number> {
+    const row = await this.db.selectFrom('sign_in_failures').select(['locked_until', 'last_at']).where('key', '=', key).executeTakeFirst();
+    if (!row || now - Number(row.last_at) > forgetMs) return 0;
+    return Math.max(0, Number(row.locked_until) - now);
+  }
+
+  /** Counts one failure (atomically, whichever process sees it) and answers the count so far. */
+  async signInFailed(key: string, now: number, forgetMs: number): Promise<number> {
+    const stale = now - forgetMs;
+    const row = await this.db
+      .insertInto('sign_in_failures')
+      .values({ key, failures: 1, locked_until: 0, last_at: now })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          failures: sql<number>`case when ${sql.ref('sign_in_failures.last_at')} < ${stale} then 1 else ${sql.ref('sign_in_failures.failures')} + 1 end`,
+          locked_until: sql<number>`case when ${sql.ref('sign_in_failures.last_at')} < ${stale} then 0 else ${sql.ref('sign_in_failures.locked_until')} end`,
+          last_at: now,
+        }),
+      )
+      .returning('failures')
+      .executeTakeFirstOrThrow();
+    const failures = Number(row.failures);
+    // a key seen for the first time in a while: a good moment to forget the long-quiet ones
+    if (failures === 1) await this.db.deleteFrom('sign_in_failures').where('last_at', '<', stale).execute();
+    return failures;
+  }
+
+  /** Locks the key until the given time, unless another failure already locked it for longer. */
+  async lockSignIn(key: string, until: number): Promise<void> {
+    await this.db.updateTable('sign_in_failures').set({ locked_until: until }).where('key', '=', key).where('locked_until', '<', until).execute();
+  }
+
+  async signInSucceeded(key: string): Promise<void> {
+    await this.db.deleteFrom('sign_in_failures').where('key', '=', key).execute();
+  }
+
+  /** How many writes the service has answered so far (all processes together). */
+  async writeCount(): Promise<number> {
+    const row = await this.db.selectFrom('counters').select('value').where('name', '=', 'writes').executeTakeFirst();
+    return Number(row?.value ?? 0);
+  }
+
+  async countWrite(): Promise<void> {
+    await this.db.updateTable('counters').set((eb) => ({ value: eb('value', '+', 1) })).where('name', '=', 'writes').execute();
+  }
+
+  async putFile(kind: string, name: string, bytes: Buffer): Promise<void> {
+    await this.db.insertInto('stored_files').values({ kind, name, bytes }).execute();
+  }
+
+  async fileBytes(kind: string, name: string): Promise<Buffer | undefined> {
+    const row = await this.db.selectFrom('stored_files').select('bytes').where('name', '=', name).where('kind', '=', kind).executeTakeFirst();
+    return row ? Buffer.from(row.bytes) : undefined;
+  }
+
+  async dropFile(kind: string, name: string): Promise<void> {
+    await this.db.deleteFrom('stored_files').where('name', '=', name).where('kind', '=', kind).execute();
   }
 }

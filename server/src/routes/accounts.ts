@@ -32,9 +32,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const fullname = text(body, 'fullname', 'The full name', 100) || username;
     const company = text(body, 'company_name', 'The company name', 100) ?? '';
     const phone = text(body, 'phone', 'The phone number', 40) ?? '';
-    if (ctx.repo.userByUsername(username)) throw new HttpError(409, 'This user name is already taken.');
+    if (await ctx.repo.userByUsername(username)) throw new HttpError(409, 'This user name is already taken.');
     const password_hash = await hashPassword(password);
-    const id = ctx.repo.createUser({ username, fullname, usermail, company, phone, password_hash });
+    const id = await ctx.repo.createUser({ username, fullname, usermail, company, phone, password_hash });
     if (id === null) throw new HttpError(409, 'This user name is already taken.');
     return { id, username, fullname, usermail, company, phone };
   });
@@ -45,35 +45,35 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const password = typeof body.password === 'string' ? body.password : '';
     const userKey = `user:${username.toLowerCase()}`;
     const addressKey = `ip:${request.ip}`;
-    const wait = Math.max(ctx.loginThrottle.waitFor(userKey), ctx.addressThrottle.waitFor(addressKey));
+    const wait = Math.max(await ctx.loginThrottle.waitFor(userKey), await ctx.addressThrottle.waitFor(addressKey));
     if (wait > 0) {
       throw new HttpError(429, `Too many failed sign-ins. Please wait ${Math.ceil(wait / 1000)} seconds and try again.`);
     }
     if (!username || !password) throw badRequest('Please fill in your user name and password.');
-    const user = username.length <= 64 ? ctx.repo.userByUsername(username) : undefined;
+    const user = username.length <= 64 ? await ctx.repo.userByUsername(username) : undefined;
     const good = user ? await verifyPassword(password.slice(0, 200), user.password_hash) : (await burnPasswordCheck(password.slice(0, 200)), false);
     if (!user || !good) {
-      ctx.loginThrottle.fail(userKey);
-      ctx.addressThrottle.fail(addressKey);
+      await ctx.loginThrottle.fail(userKey);
+      await ctx.addressThrottle.fail(addressKey);
       throw new HttpError(401, 'The user name or the password is not correct.');
     }
-    ctx.loginThrottle.succeed(userKey);
+    await ctx.loginThrottle.succeed(userKey);
     const token = newSecret();
     const fcm = typeof body.fcm_token === 'string' ? body.fcm_token.slice(0, 4096) : null;
-    ctx.repo.transaction(() => {
-      ctx.repo.addToken(hashSecret(token), user.id);
-      if (fcm) ctx.repo.updateUser(user.id, { fcm_token: fcm });
+    await ctx.repo.transaction(async () => {
+      await ctx.repo.addToken(hashSecret(token), user.id);
+      if (fcm) await ctx.repo.updateUser(user.id, { fcm_token: fcm });
     });
-    return userRecord(ctx, request, ctx.repo.userById(user.id)!, token);
+    return await userRecord(ctx, request, (await ctx.repo.userById(user.id))!, token);
   });
 
   app.get('/api/profile', async (request) => {
-    const caller = signedIn(ctx, request);
-    return userRecord(ctx, request, caller.user, caller.token);
+    const caller = await signedIn(ctx, request);
+    return await userRecord(ctx, request, caller.user, caller.token);
   });
 
   app.post('/api/profile', async (request) => {
-    const caller = signedIn(ctx, request);
+    const caller = await signedIn(ctx, request);
     const form = await readForm(request, ctx);
     const f = form.fields;
     const changes: Record<string, string> = {};
@@ -109,20 +109,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // A picked picture arrives as a file part; a text part (the current address) or no value keeps the picture.
     let oldPicture: string | null = null;
     if (form.files.profile) {
-      changes.profile_file = storePicture(ctx, form.files.profile);
+      changes.profile_file = await storePicture(ctx, form.files.profile);
       oldPicture = caller.user.profile_file;
     }
     try {
-      ctx.repo.transaction(() => {
-        ctx.repo.updateUser(caller.user.id, changes);
+      await ctx.repo.transaction(async () => {
+        await ctx.repo.updateUser(caller.user.id, changes);
         // A new password ends every other session of this user; this device stays signed in.
-        if (changes.password_hash) ctx.repo.dropOtherTokens(caller.user.id, caller.tokenHash);
+        if (changes.password_hash) await ctx.repo.dropOtherTokens(caller.user.id, caller.tokenHash);
       });
     } catch (error) {
-      removePicture(ctx, changes.profile_file);
+      await removePicture(ctx, changes.profile_file);
       throw error;
     }
-    removePicture(ctx, oldPicture);
-    return userRecord(ctx, request, ctx.repo.userById(caller.user.id)!, caller.token);
+    await removePicture(ctx, oldPicture);
+    return await userRecord(ctx, request, (await ctx.repo.userById(caller.user.id))!, caller.token);
   });
 }

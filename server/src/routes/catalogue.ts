@@ -7,23 +7,23 @@ import { asBody, requiredId } from '../input.ts';
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/product/brands', async (request) =>
-    ctx.repo.brands().map((b) => ({ id: b.id, name: b.name, sort_order: b.sort_order, url_image: ctx.fileUrl(request, b.image) })),
+    (await ctx.repo.brands()).map((b) => ({ id: b.id, name: b.name, sort_order: b.sort_order, url_image: ctx.fileUrl(request, b.image) })),
   );
 
   app.get('/api/product/articles', async (request) => {
     const query = asBody(request.query);
-    return ctx.repo.articles(requiredId(query.brand_id, 'brand_id'));
+    return await ctx.repo.articles(requiredId(query.brand_id, 'brand_id'));
   });
 
   app.get('/api/product/colors', async (request) => {
     const query = asBody(request.query);
-    return ctx.repo.colors(requiredId(query.brand_id, 'brand_id'), requiredId(query.article_id, 'article_id'));
+    return await ctx.repo.colors(requiredId(query.brand_id, 'brand_id'), requiredId(query.article_id, 'article_id'));
   });
 
   app.get('/api/product/variant', async (request) => {
     const query = asBody(request.query);
     if (query.variant_id !== undefined) {
-      const variant = ctx.repo.variant(requiredId(query.variant_id, 'variant_id'));
+      const variant = await ctx.repo.variant(requiredId(query.variant_id, 'variant_id'));
       if (!variant) throw notFound('This material is no longer in the catalogue.');
       return {
         variant: {
@@ -34,11 +34,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
           unit: variant.unit,
           price: variant.price,
         },
-        articles: ctx.repo.articles(variant.brand_id),
-        colors: ctx.repo.colors(variant.brand_id, variant.article_id),
+        articles: await ctx.repo.articles(variant.brand_id),
+        colors: await ctx.repo.colors(variant.brand_id, variant.article_id),
       };
     }
-    const variant = ctx.repo.variantByColor(requiredId(query.color_id, 'color_id'), requiredId(query.article_id, 'article_id'));
+    const variant = await ctx.repo.variantByColor(requiredId(query.color_id, 'color_id'), requiredId(query.article_id, 'article_id'));
     if (!variant) throw notFound('This colour is not in the catalogue for that article.');
     return {
       key: variant.id,

@@ -1,9 +1,5 @@
 // Stored pictures. Their names are random and long, so an address works as the key to one picture
-// (the app's image views cannot send a token); nothing else on disk is reachable from here.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
-
+// (the app's image views cannot send a token); nothing else that is stored is reachable from here.
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context.ts';
@@ -14,13 +10,12 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/files/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!FILE_NAME.test(name)) throw notFound('Picture not found.');
-    const path = join(ctx.uploadsDir, name);
-    const info = await stat(path).catch(() => null);
-    if (!info?.isFile()) throw notFound('Picture not found.');
+    const file = await ctx.files.open('upload', name);
+    if (!file) throw notFound('Picture not found.');
     reply.header('content-type', name.endsWith('.png') ? 'image/png' : 'image/jpeg');
-    reply.header('content-length', info.size);
+    reply.header('content-length', file.size);
     reply.header('cache-control', 'private, max-age=86400');
     reply.header('x-content-type-options', 'nosniff');
-    return reply.send(createReadStream(path));
+    return reply.send(file.body);
   });
 }

@@ -56,11 +56,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, _body, done) => done(null, {}));
 
   app.post('/api/order/checkout', async (request, reply) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const body = asBody(request.body);
-    const access = projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
+    const access = await projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
     demand(access.perms, 'canOrderMaterial');
-    const record = projectRecord(ctx, request, access.project, access.perms);
+    const record = await projectRecord(ctx, request, access.project, access.perms);
     const items: OrderItemRow[] = record.products.flatMap((p) =>
       p.materials.map((m) => ({
         product_name: p.name,
@@ -76,14 +76,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const total = money(items.reduce((sum, i) => sum + i.total, 0));
     if (items.length === 0 || total <= 0) throw badRequest('Please insert material before place order.');
     const token = newSecret();
-    ctx.repo.insertMaterialOrder(access.project.id, user.id, hashSecret(token), total, items);
+    await ctx.repo.insertMaterialOrder(access.project.id, user.id, hashSecret(token), total, items);
     // The answer is the page's address as a JSON string; the app opens it as it is.
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(`${ctx.baseUrl(request)}/api/pay/${token}`));
   });
 
-  const lookup = (token: string) => {
+  const lookup = async (token: string) => {
     if (!/^[A-Za-z0-9_-]{40,64}$/.test(token)) return null;
-    const order = ctx.repo.materialOrderByToken(hashSecret(token));
+    const order = await ctx.repo.materialOrderByToken(hashSecret(token));
     return order ?? null;
   };
   const notFoundPage = (reply: FastifyReply) =>
@@ -91,22 +91,22 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/pay/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
-    const order = lookup(token);
+    const order = await lookup(token);
     if (!order) return notFoundPage(reply);
-    const project = ctx.repo.project(order.project_id);
-    return page(reply, 200, `Material order #${order.id}`, orderPage(order, ctx.repo.materialOrderItems(order.id), project?.name ?? '', token));
+    const project = await ctx.repo.project(order.project_id);
+    return page(reply, 200, `Material order #${order.id}`, orderPage(order, await ctx.repo.materialOrderItems(order.id), project?.name ?? '', token));
   });
 
   for (const action of ['pay', 'cancel'] as const) {
     app.post(`/api/pay/:token/${action}`, async (request, reply) => {
       const { token } = request.params as { token: string };
-      const order = lookup(token);
+      const order = await lookup(token);
       if (!order) return notFoundPage(reply);
-      const changed = ctx.repo.settleMaterialOrder(order.id, action === 'pay' ? 'paid' : 'cancelled');
-      const fresh = lookup(token)!;
+      const changed = await ctx.repo.settleMaterialOrder(order.id, action === 'pay' ? 'paid' : 'cancelled');
+      const fresh = (await lookup(token))!;
       const notice = changed ? '' : '<p class="state">This order was already settled.</p>';
-      const project = ctx.repo.project(order.project_id);
-      return page(reply, changed ? 200 : 409, `Material order #${order.id}`, orderPage(fresh, ctx.repo.materialOrderItems(order.id), project?.name ?? '', token, notice));
+      const project = await ctx.repo.project(order.project_id);
+      return page(reply, changed ? 200 : 409, `Material order #${order.id}`, orderPage(fresh, await ctx.repo.materialOrderItems(order.id), project?.name ?? '', token, notice));
     });
   }
 }

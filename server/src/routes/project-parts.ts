@@ -39,7 +39,7 @@ function cleanName(value: unknown, label: string): string | null {
 /** Reads the material form. A catalogue choice (variant_id) names the material from the catalogue; with
  * "Lainnya" (brandIndex 9999) the typed names count; a change that keeps the material's catalogue choice
  * (same ids) keeps its variant. The form's bookkeeping fields are ignored. */
-function materialFields(ctx: Context, body: Body, existing?: MaterialRow): Partial<MaterialRow> {
+async function materialFields(ctx: Context, body: Body, existing?: MaterialRow): Promise<Partial<MaterialRow>> {
   const out: Partial<MaterialRow> = {};
   const quantity = amount(body.quantity, 'The quantity');
   if (quantity === null || quantity <= 0) throw badRequest('Please fill in a quantity above 0.');
@@ -50,10 +50,10 @@ function materialFields(ctx: Context, body: Body, existing?: MaterialRow): Parti
 
   const variantId = body.variant_id === undefined || body.variant_id === null || body.variant_id === '' ? null : requiredId(body.variant_id, 'variant_id');
   const brandIndex = body.brandIndex === undefined || body.brandIndex === null || body.brandIndex === '' ? null : Number(body.brandIndex);
-  let variant = variantId !== null ? ctx.repo.variant(variantId) : undefined;
+  let variant = variantId !== null ? await ctx.repo.variant(variantId) : undefined;
   if (variantId !== null && !variant) throw badRequest('The chosen material is no longer in the catalogue.');
   if (!variant && existing?.variant_id && brandIndex !== TYPED_BRAND) {
-    const kept = ctx.repo.variant(existing.variant_id);
+    const kept = await ctx.repo.variant(existing.variant_id);
     const same = kept && Number(body.colorIndex) === kept.color_id && Number(body.articleIndex) === kept.article_id;
     if (kept && (same || body.colorIndex === undefined)) variant = kept;
   }
@@ -94,129 +94,129 @@ function paymentFields(body: Body): Record<string, unknown> {
 }
 
 export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
-  const whole = (request: FastifyRequest, access: ProjectAccess) => {
-    ctx.repo.touchProject(access.project.id);
-    return projectRecord(ctx, request, ctx.repo.project(access.project.id)!, access.perms);
+  const whole = async (request: FastifyRequest, access: ProjectAccess) => {
+    await ctx.repo.touchProject(access.project.id);
+    return await projectRecord(ctx, request, (await ctx.repo.project(access.project.id))!, access.perms);
   };
-  const withProduct = (request: FastifyRequest, access: ProjectAccess, productId: number) => {
-    const project = whole(request, access);
+  const withProduct = async (request: FastifyRequest, access: ProjectAccess, productId: number) => {
+    const project = await whole(request, access);
     return { project, product: project.products.find((p) => p.id === productId) };
   };
   /** Products, materials, payments and photos are reached through their order; a stranger learns nothing. */
-  const productAccess = (user: UserRow, productId: number) => {
-    const product = ctx.repo.product(productId);
+  const productAccess = async (user: UserRow, productId: number) => {
+    const product = await ctx.repo.product(productId);
     if (!product) throw notFound('Product not found.');
     try {
-      return { product, access: projectAccess(ctx, user, product.project_id) };
+      return { product, access: await projectAccess(ctx, user, product.project_id) };
     } catch {
       throw notFound('Product not found.');
     }
   };
 
   app.post('/api/project/products/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const { user } = await signedIn(ctx, request);
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
     demand(access.perms, 'canEditProduct');
     const fields = productFields(asBody(request.body));
-    const id = ctx.repo.insertProduct(access.project.id, { price: 0, ...fields, version: 2 });
-    return withProduct(request, access, id);
+    const id = await ctx.repo.insertProduct(access.project.id, { price: 0, ...fields, version: 2 });
+    return await withProduct(request, access, id);
   });
 
   app.patch('/api/project/products/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const { product, access } = productAccess(user, pathId((request.params as { id: string }).id, 'Product'));
+    const { user } = await signedIn(ctx, request);
+    const { product, access } = await productAccess(user, pathId((request.params as { id: string }).id, 'Product'));
     demand(access.perms, 'canEditProduct');
-    ctx.repo.updateProduct(product.id, productFields(asBody(request.body)));
-    return whole(request, access);
+    await ctx.repo.updateProduct(product.id, productFields(asBody(request.body)));
+    return await whole(request, access);
   });
 
   app.post('/api/project/materials', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const body = asBody(request.body);
-    const { product, access } = productAccess(user, requiredId(body.product_id, 'product_id'));
+    const { product, access } = await productAccess(user, requiredId(body.product_id, 'product_id'));
     demand(access.perms, 'canEditProduct');
-    ctx.repo.insertMaterial(product.id, materialFields(ctx, body));
-    return withProduct(request, access, product.id);
+    await ctx.repo.insertMaterial(product.id, await materialFields(ctx, body));
+    return await withProduct(request, access, product.id);
   });
 
   app.patch('/api/project/materials/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const material = ctx.repo.material(pathId((request.params as { id: string }).id, 'Material'));
+    const { user } = await signedIn(ctx, request);
+    const material = await ctx.repo.material(pathId((request.params as { id: string }).id, 'Material'));
     if (!material) throw notFound('Material not found.');
     let found;
     try {
-      found = productAccess(user, material.product_id);
+      found = await productAccess(user, material.product_id);
     } catch {
       throw notFound('Material not found.');
     }
     demand(found.access.perms, 'canEditProduct');
-    ctx.repo.updateMaterial(material.id, materialFields(ctx, asBody(request.body), material));
-    return withProduct(request, found.access, found.product.id);
+    await ctx.repo.updateMaterial(material.id, await materialFields(ctx, asBody(request.body), material));
+    return await withProduct(request, found.access, found.product.id);
   });
 
   app.post('/api/project/payments', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const body = asBody(request.body);
-    const access = projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
+    const access = await projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
     demand(access.perms, 'canViewFinance');
-    ctx.repo.insertPayment(access.project.id, user.id, paymentFields(body));
-    return whole(request, access);
+    await ctx.repo.insertPayment(access.project.id, user.id, paymentFields(body));
+    return await whole(request, access);
   });
 
   app.patch('/api/project/payments/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const payment = ctx.repo.payment(pathId((request.params as { id: string }).id, 'Payment'));
+    const { user } = await signedIn(ctx, request);
+    const payment = await ctx.repo.payment(pathId((request.params as { id: string }).id, 'Payment'));
     if (!payment) throw notFound('Payment not found.');
     let access;
     try {
-      access = projectAccess(ctx, user, payment.project_id);
+      access = await projectAccess(ctx, user, payment.project_id);
     } catch {
       throw notFound('Payment not found.');
     }
     demand(access.perms, 'canViewFinance');
-    ctx.repo.updatePayment(payment.id, paymentFields(asBody(request.body)));
-    return whole(request, access);
+    await ctx.repo.updatePayment(payment.id, paymentFields(asBody(request.body)));
+    return await whole(request, access);
   });
 
-  const gallery = (request: FastifyRequest, projectId: number) =>
-    ctx.repo.galleryOf(projectId).map((g) => ({ id: g.id, uri: ctx.fileUrl(request, g.file) }));
+  const gallery = async (request: FastifyRequest, projectId: number) =>
+    (await ctx.repo.galleryOf(projectId)).map((g) => ({ id: g.id, uri: ctx.fileUrl(request, g.file) }));
 
   app.get('/api/project/gallery/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
-    return gallery(request, access.project.id);
+    const { user } = await signedIn(ctx, request);
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    return await gallery(request, access.project.id);
   });
 
   app.post('/api/project/gallery/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const { user } = await signedIn(ctx, request);
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
     demand(access.perms, 'canViewGallery');
     const form = await readForm(request, ctx);
     const bytes = form.files.image;
     if (!bytes) throw badRequest('Please choose a photo to upload.');
-    const file = storePicture(ctx, bytes);
+    const file = await storePicture(ctx, bytes);
     try {
-      ctx.repo.insertPicture(access.project.id, user.id, file);
+      await ctx.repo.insertPicture(access.project.id, user.id, file);
     } catch (error) {
-      removePicture(ctx, file);
+      await removePicture(ctx, file);
       throw error;
     }
-    return gallery(request, access.project.id);
+    return await gallery(request, access.project.id);
   });
 
   app.delete('/api/project/gallery/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const picture = ctx.repo.picture(pathId((request.params as { id: string }).id, 'Photo'));
+    const { user } = await signedIn(ctx, request);
+    const picture = await ctx.repo.picture(pathId((request.params as { id: string }).id, 'Photo'));
     if (!picture) throw notFound('Photo not found.');
     let access;
     try {
-      access = projectAccess(ctx, user, picture.project_id);
+      access = await projectAccess(ctx, user, picture.project_id);
     } catch {
       throw notFound('Photo not found.');
     }
     demand(access.perms, 'canViewGallery');
-    ctx.repo.deletePicture(picture.id);
-    removePicture(ctx, picture.file);
-    return gallery(request, access.project.id);
+    await ctx.repo.deletePicture(picture.id);
+    await removePicture(ctx, picture.file);
+    return await gallery(request, access.project.id);
   });
 }

@@ -45,26 +45,26 @@ function projectFields(body: Body, creating: boolean): Partial<ProjectRow> {
 }
 
 export function projectRoutes(app: FastifyInstance, ctx: Context): void {
-  const record = (request: FastifyRequest, id: number, user: UserRow) => {
-    const access = projectAccess(ctx, user, id);
-    return projectRecord(ctx, request, access.project, access.perms);
+  const record = async (request: FastifyRequest, id: number, user: UserRow) => {
+    const access = await projectAccess(ctx, user, id);
+    return await projectRecord(ctx, request, access.project, access.perms);
   };
 
   app.get('/api/projects', async (request, reply) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const query = asBody(request.query);
     const type = oneOf(query.type, ['calendar', 'calendar-day'] as const, 'The type');
     const day = date(query.date, 'The date');
-    const scope = squadScope(ctx, user, optionalId(query.workshop_id, 'workshop_id'));
+    const scope = await squadScope(ctx, user, optionalId(query.workshop_id, 'workshop_id'));
     // The home screen asks for the same month again on every return to it.
     const key = `${type}:${'squadId' in scope ? `s${scope.squadId}` : `u${scope.ownerId}`}:${day.slice(0, 7)}`;
-    const body = ctx.cachedJson(key, () => monthAnswer(type, day, scope));
+    const body = await ctx.cachedJson(key, () => monthAnswer(type, day, scope));
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  const monthAnswer = (type: 'calendar' | 'calendar-day', day: string, scope: { squadId: number } | { ownerId: number }) => {
+  const monthAnswer = async (type: 'calendar' | 'calendar-day', day: string, scope: { squadId: number } | { ownerId: number }) => {
     const month = weeksOfMonth(day);
-    const summaries = ctx.repo.summaries(scope, month.first, month.last);
+    const summaries = await ctx.repo.summaries(scope, month.first, month.last);
 
     if (type === 'calendar') {
       const marks: Record<string, { marked: boolean }> = {};
@@ -87,119 +87,119 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   app.post('/api/projects', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const body = asBody(request.body);
     const squadId = optionalId(body.workshop_id, 'workshop_id');
     if (squadId !== null) {
-      const role = roleInSquad(ctx, user.id, squadId);
+      const role = await roleInSquad(ctx, user.id, squadId);
       if (role === undefined) throw forbidden('You are not a member of this squad.');
       demand(permissionsFor(role), 'canEditProject');
     }
     const fields = projectFields(body, true);
-    const id = ctx.repo.insertProject({ ...fields, workshop_id: squadId, owner_id: user.id, working_status: 0 });
-    return record(request, id, user);
+    const id = await ctx.repo.insertProject({ ...fields, workshop_id: squadId, owner_id: user.id, working_status: 0 });
+    return await record(request, id, user);
   });
 
   // Static paths first: "status", "invoice" and "move" are not ids.
   app.patch('/api/projects/status', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const body = asBody(request.body);
-    const access = projectAccess(ctx, user, requiredId(body.id, 'id'));
+    const access = await projectAccess(ctx, user, requiredId(body.id, 'id'));
     demand(access.perms, 'canEditStatus');
     const status = wholeNumber(body.working_status, 'The working status', 0, 11);
-    const current = projectRecord(ctx, request, access.project, access.perms);
+    const current = await projectRecord(ctx, request, access.project, access.perms);
     if (current.finance_status < 2) throw conflict('The working status can be changed once a down payment or settlement is recorded.');
-    ctx.repo.updateProject(access.project.id, { working_status: status });
-    return record(request, access.project.id, user);
+    await ctx.repo.updateProject(access.project.id, { working_status: status });
+    return await record(request, access.project.id, user);
   });
 
   app.post('/api/projects/invoice', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const body = asBody(request.body);
-    const access = projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
+    const access = await projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
     demand(access.perms, 'canSendInvoice');
-    return sendInvoice(ctx, request, user, access.project);
+    return await sendInvoice(ctx, request, user, access.project);
   });
 
   app.post('/api/projects/move', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const body = asBody(request.body);
-    const access = projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
+    const access = await projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
     demand(access.perms, 'canMoveProject');
     const target = optionalId(body.workshop_id, 'workshop_id');
     if (target === (access.project.workshop_id ?? null)) throw conflict('The working order is already there.');
     if (target !== null) {
-      if (!ctx.repo.squad(target) || roleInSquad(ctx, user.id, target) === undefined) {
+      if (!await ctx.repo.squad(target) || await roleInSquad(ctx, user.id, target) === undefined) {
         throw forbidden('You can only move a working order into a squad you belong to.');
       }
-      ctx.repo.updateProject(access.project.id, { workshop_id: target });
+      await ctx.repo.updateProject(access.project.id, { workshop_id: target });
     } else {
       // Moved to Personal, the order becomes the mover's own.
-      ctx.repo.updateProject(access.project.id, { workshop_id: null, owner_id: user.id });
+      await ctx.repo.updateProject(access.project.id, { workshop_id: null, owner_id: user.id });
     }
-    return record(request, access.project.id, user);
+    return await record(request, access.project.id, user);
   });
 
   app.get('/api/projects/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    return record(request, pathId((request.params as { id: string }).id, 'Working order'), user);
+    const { user } = await signedIn(ctx, request);
+    return await record(request, pathId((request.params as { id: string }).id, 'Working order'), user);
   });
 
   app.patch('/api/projects/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const { user } = await signedIn(ctx, request);
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
     demand(access.perms, 'canEditProject');
-    ctx.repo.updateProject(access.project.id, projectFields(asBody(request.body), false));
-    return record(request, access.project.id, user);
+    await ctx.repo.updateProject(access.project.id, projectFields(asBody(request.body), false));
+    return await record(request, access.project.id, user);
   });
 
   app.delete('/api/projects/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const { user } = await signedIn(ctx, request);
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
     demand(access.perms, 'canMoveProject');
-    const files = ctx.repo.galleryOf(access.project.id).map((g) => g.file);
-    ctx.repo.deleteProject(access.project.id);
-    for (const file of files) removePicture(ctx, file);
+    const files = (await ctx.repo.galleryOf(access.project.id)).map((g) => g.file);
+    await ctx.repo.deleteProject(access.project.id);
+    for (const file of files) await removePicture(ctx, file);
     return { id: access.project.id, deleted: true };
   });
 
   // Car and customer alone, with the car and customer records' own field names.
   app.post('/api/project/car/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const { user } = await signedIn(ctx, request);
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
     demand(access.perms, 'canEditProject');
     const body = asBody(request.body);
-    ctx.repo.updateProject(
+    await ctx.repo.updateProject(
       access.project.id,
       projectFields({ car_brand: body.make, car_model: body.model, car_type: body.type, car_year: body.year, car_plate: body.plate }, false),
     );
-    return record(request, access.project.id, user);
+    return await record(request, access.project.id, user);
   });
 
   app.post('/api/project/customer/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const access = projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const { user } = await signedIn(ctx, request);
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
     demand(access.perms, 'canEditProject');
     const body = asBody(request.body);
-    ctx.repo.updateProject(
+    await ctx.repo.updateProject(
       access.project.id,
       projectFields({ user_name: body.fullname, user_mail: body.usermail, user_phone: body.phone, user_address: body.address_a }, false),
     );
-    return record(request, access.project.id, user);
+    return await record(request, access.project.id, user);
   });
 
   app.get('/api/project/products/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    return record(request, pathId((request.params as { id: string }).id, 'Working order'), user).products;
+    const { user } = await signedIn(ctx, request);
+    return (await record(request, pathId((request.params as { id: string }).id, 'Working order'), user)).products;
   });
 
   app.get('/api/project/product/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const product = ctx.repo.product(pathId((request.params as { id: string }).id, 'Product'));
+    const { user } = await signedIn(ctx, request);
+    const product = await ctx.repo.product(pathId((request.params as { id: string }).id, 'Product'));
     if (!product) throw notFound('Product not found.');
     let project;
     try {
-      project = record(request, product.project_id, user);
+      project = await record(request, product.project_id, user);
     } catch {
       throw notFound('Product not found.');
     }

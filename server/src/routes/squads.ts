@@ -19,22 +19,22 @@ const TEXT_FIELDS: [keyof SquadRow, string, number][] = [
 ];
 
 /** What the viewer may do with a squad: 1 change it, 2 member, 3 invited, 4 asked to join, 5 may ask. */
-function viewStatus(ctx: Context, squadId: number, userId: number): { view_status: number; role: string | null } {
-  const m = ctx.repo.membership(squadId, userId);
+async function viewStatus(ctx: Context, squadId: number, userId: number): Promise<{ view_status: number; role: string | null }> {
+  const m = await ctx.repo.membership(squadId, userId);
   if (!m) return { view_status: 5, role: null };
   if (m.status === 'invited') return { view_status: 3, role: m.role };
   if (m.status === 'requested') return { view_status: 4, role: null };
   return { view_status: isSquadManager(m.role ?? undefined) ? 1 : 2, role: m.role };
 }
 
-function squadDetail(ctx: Context, request: FastifyRequest, squad: SquadRow, viewer: UserRow) {
-  const owner = ctx.repo.userById(squad.owner_id);
+async function squadDetail(ctx: Context, request: FastifyRequest, squad: SquadRow, viewer: UserRow) {
+  const owner = await ctx.repo.userById(squad.owner_id);
   return {
     id: squad.id,
     name: squad.name,
     code: squad.code,
     profile: ctx.fileUrl(request, squad.profile_file),
-    crew: ctx.repo.memberCount(squad.id),
+    crew: await ctx.repo.memberCount(squad.id),
     crew_limit: crewLimit(squad.plan) ?? '∞',
     formatted_address: formattedAddress(squad),
     address: squad.address,
@@ -46,20 +46,20 @@ function squadDetail(ctx: Context, request: FastifyRequest, squad: SquadRow, vie
     capacity: squad.capacity,
     plan: squad.plan,
     owner: owner ? { id: owner.id, fullname: owner.fullname } : null,
-    ...viewStatus(ctx, squad.id, viewer.id),
+    ...(await viewStatus(ctx, squad.id, viewer.id)),
   };
 }
 
-function loadSquad(ctx: Context, id: unknown): SquadRow {
-  const squad = ctx.repo.squad(pathId(id, 'Squad'));
+async function loadSquad(ctx: Context, id: unknown): Promise<SquadRow> {
+  const squad = await ctx.repo.squad(pathId(id, 'Squad'));
   if (!squad) throw notFound('Squad not found.');
   return squad;
 }
 
 /** The plan's crew limit counts every member, the commander included. */
-function assertRoom(ctx: Context, squad: SquadRow, status: number): void {
+async function assertRoom(ctx: Context, squad: SquadRow, status: number): Promise<void> {
   const limit = crewLimit(squad.plan);
-  if (limit !== null && ctx.repo.memberCount(squad.id) >= limit) {
+  if (limit !== null && await ctx.repo.memberCount(squad.id) >= limit) {
     throw new HttpError(status, `${squad.name} already has ${limit} members, the most its plan allows.`);
   }
 }
@@ -112,53 +112,53 @@ function squadFields(fields: Record<string, string | null>, creating: boolean): 
 
 export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/workshops', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const query = asBody(request.query);
     let type: number | undefined;
     if (query.type !== undefined && query.type !== '') type = wholeNumber(query.type, 'The list type', 0, 2);
     const keyword = queryText(query.keyword, 'The keyword');
-    return ctx.repo.listSquads({ type, userId: user.id, keyword, limit: 200 }).map((s) => squadListRecord(ctx, request, s));
+    return (await ctx.repo.listSquads({ type, userId: user.id, keyword, limit: 200 })).map((s) => squadListRecord(ctx, request, s));
   });
 
   app.post('/api/workshops', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const form = await readForm(request, ctx);
     const fields = squadFields(form.fields, true);
-    if (form.files.profile) fields.profile_file = storePicture(ctx, form.files.profile);
-    const id = ctx.repo.createSquad(user.id, fields);
+    if (form.files.profile) fields.profile_file = await storePicture(ctx, form.files.profile);
+    const id = await ctx.repo.createSquad(user.id, fields);
     if (id === null) {
-      removePicture(ctx, fields.profile_file);
+      await removePicture(ctx, fields.profile_file);
       throw conflict(`The code ${fields.code} is already used by another squad.`);
     }
-    return squadDetail(ctx, request, ctx.repo.squad(id)!, user);
+    return await squadDetail(ctx, request, (await ctx.repo.squad(id))!, user);
   });
 
   const change = async (request: FastifyRequest) => {
-    const { user } = signedIn(ctx, request);
-    const squad = loadSquad(ctx, (request.params as { id: string }).id);
-    if (!isSquadManager(roleInSquad(ctx, user.id, squad.id))) throw forbidden('Only the commander or an admin of this squad may change it.');
+    const { user } = await signedIn(ctx, request);
+    const squad = await loadSquad(ctx, (request.params as { id: string }).id);
+    if (!isSquadManager(await roleInSquad(ctx, user.id, squad.id))) throw forbidden('Only the commander or an admin of this squad may change it.');
     const form = await readForm(request, ctx);
     const fields = squadFields(form.fields, false);
     if (fields.plan && fields.plan !== squad.plan) {
       const limit = crewLimit(fields.plan);
-      const crew = ctx.repo.memberCount(squad.id);
+      const crew = await ctx.repo.memberCount(squad.id);
       if (limit !== null && crew > limit) throw badRequest(`${squad.name} has ${crew} members; that plan allows only ${limit}.`);
     }
-    if (form.files.profile) fields.profile_file = storePicture(ctx, form.files.profile);
-    if (!ctx.repo.updateSquad(squad.id, fields)) {
-      removePicture(ctx, fields.profile_file);
+    if (form.files.profile) fields.profile_file = await storePicture(ctx, form.files.profile);
+    if (!await ctx.repo.updateSquad(squad.id, fields)) {
+      await removePicture(ctx, fields.profile_file);
       throw conflict(`The code ${fields.code} is already used by another squad.`);
     }
-    if (fields.profile_file) removePicture(ctx, squad.profile_file);
-    return squadDetail(ctx, request, ctx.repo.squad(squad.id)!, user);
+    if (fields.profile_file) await removePicture(ctx, squad.profile_file);
+    return await squadDetail(ctx, request, (await ctx.repo.squad(squad.id))!, user);
   };
   // The app's form always posts; "_method" PATCH only says that a squad is changed. PATCH itself is accepted too.
   app.post('/api/workshops/:id', change);
   app.patch('/api/workshops/:id', change);
 
   app.get('/api/workshops/join-requests', async (request) => {
-    const { user } = signedIn(ctx, request);
-    return ctx.repo.joinRequestsFor(user.id).map((r) => ({
+    const { user } = await signedIn(ctx, request);
+    return (await ctx.repo.joinRequestsFor(user.id)).map((r) => ({
       ...publicUser(ctx, request, r),
       workshop: { id: r.squad_id, name: r.squad_name, code: r.squad_code, profile: ctx.fileUrl(request, r.squad_profile) },
     }));
@@ -166,22 +166,22 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Where an order may be moved: Personal and the caller's squads, except the one it is in now.
   app.get('/api/workshops/list', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const current = optionalId(asBody(request.query).workshop_id, 'workshop_id') ?? 0;
-    const entries = [{ id: 0, name: 'Personal', code: 'Personal' }, ...ctx.repo.squadsOfUser(user.id).map((s) => ({ id: s.id, name: s.name, code: s.code }))];
+    const entries = [{ id: 0, name: 'Personal', code: 'Personal' }, ...(await ctx.repo.squadsOfUser(user.id)).map((s) => ({ id: s.id, name: s.name, code: s.code }))];
     return entries.filter((e) => e.id !== current);
   });
 
   app.get('/api/workshops/schedule', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const query = asBody(request.query);
     const squadId = requiredId(query.workshop_id, 'workshop_id');
-    if (!ctx.repo.squad(squadId)) throw notFound('Squad not found.');
-    const scope = squadScope(ctx, user, squadId);
+    if (!await ctx.repo.squad(squadId)) throw notFound('Squad not found.');
+    const scope = await squadScope(ctx, user, squadId);
     const month = weeksOfMonth(date(query.date, 'The date'));
     // Cancelled orders take no slot of the day.
     const byDay = new Map<string, ReturnType<typeof summaryRecord>[]>();
-    for (const s of ctx.repo.summaries(scope, month.first, month.last, true)) {
+    for (const s of await ctx.repo.summaries(scope, month.first, month.last, true)) {
       const list = byDay.get(s.date) ?? [];
       list.push(summaryRecord(s));
       byDay.set(s.date, list);
@@ -195,61 +195,61 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/workshops/:id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    return squadDetail(ctx, request, loadSquad(ctx, (request.params as { id: string }).id), user);
+    const { user } = await signedIn(ctx, request);
+    return await squadDetail(ctx, request, await loadSquad(ctx, (request.params as { id: string }).id), user);
   });
 
   app.get('/api/workshops/:id/users', async (request) => {
-    signedIn(ctx, request);
-    const squad = loadSquad(ctx, (request.params as { id: string }).id);
-    return ctx.repo.members(squad.id).map((m) => ({ ...publicUser(ctx, request, m), pivot: { role: m.role } }));
+    await signedIn(ctx, request);
+    const squad = await loadSquad(ctx, (request.params as { id: string }).id);
+    return (await ctx.repo.members(squad.id)).map((m) => ({ ...publicUser(ctx, request, m), pivot: { role: m.role } }));
   });
 
   app.get('/api/workshops/:id/join', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const squad = loadSquad(ctx, (request.params as { id: string }).id);
-    const m = ctx.repo.membership(squad.id, user.id);
+    const { user } = await signedIn(ctx, request);
+    const squad = await loadSquad(ctx, (request.params as { id: string }).id);
+    const m = await ctx.repo.membership(squad.id, user.id);
     if (m?.status === 'member') throw conflict('You are already a member of this squad.');
     if (m?.status === 'requested') throw conflict('You have already asked to join this squad.');
     if (m?.status === 'invited') throw conflict('This squad has invited you; accept the invitation instead.');
-    assertRoom(ctx, squad, 409);
-    ctx.repo.setMembership(squad.id, user.id, 'requested', null);
-    return squadDetail(ctx, request, squad, user);
+    await assertRoom(ctx, squad, 409);
+    await ctx.repo.setMembership(squad.id, user.id, 'requested', null);
+    return await squadDetail(ctx, request, squad, user);
   });
 
   // Withdraws one's own request or declines an invitation.
   app.get('/api/workshops/:id/cancel', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const squad = loadSquad(ctx, (request.params as { id: string }).id);
-    const m = ctx.repo.membership(squad.id, user.id);
+    const { user } = await signedIn(ctx, request);
+    const squad = await loadSquad(ctx, (request.params as { id: string }).id);
+    const m = await ctx.repo.membership(squad.id, user.id);
     if (!m || m.status === 'member') throw conflict('There is no request or invitation to cancel.');
-    ctx.repo.dropMembership(squad.id, user.id);
-    return squadDetail(ctx, request, squad, user);
+    await ctx.repo.dropMembership(squad.id, user.id);
+    return await squadDetail(ctx, request, squad, user);
   });
 
   // The invited user accepts (no role: the invitation has it), or a commander/admin accepts a request with a role.
   app.get('/api/workshops/:id/approve', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const squad = loadSquad(ctx, (request.params as { id: string }).id);
+    const { user } = await signedIn(ctx, request);
+    const squad = await loadSquad(ctx, (request.params as { id: string }).id);
     const query = asBody(request.query);
     const targetId = requiredId(query.user_id, 'user_id');
-    ctx.repo.transaction(() => {
+    await ctx.repo.transaction(async () => {
       if (targetId === user.id) {
-        const m = ctx.repo.membership(squad.id, user.id);
+        const m = await ctx.repo.membership(squad.id, user.id);
         if (m?.status !== 'invited') throw forbidden('You have no invitation from this squad to accept.');
-        assertRoom(ctx, squad, 403);
-        ctx.repo.setMembership(squad.id, user.id, 'member', m.role ?? 'crew');
+        await assertRoom(ctx, squad, 403);
+        await ctx.repo.setMembership(squad.id, user.id, 'member', m.role ?? 'crew');
         return;
       }
-      if (!isSquadManager(roleInSquad(ctx, user.id, squad.id))) throw forbidden('Only the commander or an admin of this squad may approve members.');
+      if (!isSquadManager(await roleInSquad(ctx, user.id, squad.id))) throw forbidden('Only the commander or an admin of this squad may approve members.');
       const role = parseRole(query.role, 403);
-      const m = ctx.repo.membership(squad.id, targetId);
+      const m = await ctx.repo.membership(squad.id, targetId);
       if (m?.status === 'member') throw forbidden('This user is already a member of the squad.');
       if (m?.status !== 'requested') throw forbidden('This user has not asked to join the squad.');
-      assertRoom(ctx, squad, 403);
-      ctx.repo.setMembership(squad.id, targetId, 'member', role);
+      await assertRoom(ctx, squad, 403);
+      await ctx.repo.setMembership(squad.id, targetId, 'member', role);
     });
-    return squadDetail(ctx, request, squad, user);
+    return await squadDetail(ctx, request, squad, user);
   });
 
   // Member management. The rules are asked afresh on every request (access.ts), so a changed role or a
@@ -294,34 +294,36 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/users/search', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const query = asBody(request.query);
     const keyword = queryText(query.keyword, 'The keyword') ?? '';
-    return ctx.repo.searchUsers(keyword, user.id, 50).map((u) => {
-      const squad = ctx.repo.firstSquadOf(u.id);
-      return { ...publicUser(ctx, request, u), ...(squad ? { workshop: { id: squad.id, name: squad.name, code: squad.code } } : {}) };
-    });
+    const found = [];
+    for (const u of await ctx.repo.searchUsers(keyword, user.id, 50)) {
+      const squad = await ctx.repo.firstSquadOf(u.id);
+      found.push({ ...publicUser(ctx, request, u), ...(squad ? { workshop: { id: squad.id, name: squad.name, code: squad.code } } : {}) });
+    }
+    return found;
   });
 
   // Only the commander may invite, and never as commander.
   app.get('/api/users/invite', async (request) => {
-    const { user } = signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request);
     const query = asBody(request.query);
     const targetId = requiredId(query.user_id, 'user_id');
     const squadId = requiredId(query.workshop_id, 'workshop_id');
-    const squad = ctx.repo.squad(squadId);
+    const squad = await ctx.repo.squad(squadId);
     if (!squad) throw notFound('Squad not found.');
-    if (roleInSquad(ctx, user.id, squad.id) !== 'commander') throw forbidden('Only the commander of this squad may invite members.');
+    if (await roleInSquad(ctx, user.id, squad.id) !== 'commander') throw forbidden('Only the commander of this squad may invite members.');
     const role = parseRole(query.role, 403);
-    const target = ctx.repo.userById(targetId);
+    const target = await ctx.repo.userById(targetId);
     if (!target) throw notFound('User not found.');
     if (target.id === user.id) throw forbidden('You are already in this squad.');
-    ctx.repo.transaction(() => {
-      const m = ctx.repo.membership(squad.id, target.id);
+    await ctx.repo.transaction(async () => {
+      const m = await ctx.repo.membership(squad.id, target.id);
       if (m?.status === 'member') throw forbidden(`${target.fullname} is already a member of ${squad.name}.`);
-      assertRoom(ctx, squad, 403);
+      await assertRoom(ctx, squad, 403);
       // Someone who asked to join and is now invited wants it both ways: they join at once.
-      ctx.repo.setMembership(squad.id, target.id, m?.status === 'requested' ? 'member' : 'invited', role);
+      await ctx.repo.setMembership(squad.id, target.id, m?.status === 'requested' ? 'member' : 'invited', role);
     });
     return { ...publicUser(ctx, request, target), workshop: { id: squad.id, name: squad.name, code: squad.code }, role };
   });

@@ -1,0 +1,21 @@
+// Every schema step in order. Append new steps (a new file here); never change a step that has shipped.
+import type { Migration, MigrationProvider } from 'kysely';
+
+import { initial } from './001-initial.ts';
+import { sharedState } from './002-shared-state.ts';
+import type { Dialect, Step } from './kit.ts';
+
+const STEPS: [string, Step][] = [
+  ['001-initial', initial],
+  ['002-shared-state', sharedState],
+];
+
+export function migrationsFor(dialect: Dialect): MigrationProvider {
+  return {
+    async getMigrations() {
+      const out: Record<string, Migration> = {};
+      for (const [name, step] of STEPS) out[name] = { up: (db) => step.up(db, dialect) };
+      return out;
+    },
+  };
+}

@@ -1,0 +1,225 @@
+// The tables as the query builder sees them. A new column or table goes here and into a new step in
+// migrations/ (never into a step that has shipped).
+import type { ColumnType, Generated } from 'kysely';
+
+/** Text columns filled in by the database when a row is made. */
+type Stamp = ColumnType<string, string | undefined, string>;
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  fullname: string;
+  usermail: string;
+  company: ColumnType<string, string | undefined, string>;
+  phone: ColumnType<string, string | undefined, string>;
+  type: ColumnType<string, string | undefined, string>;
+  password_hash: string;
+  profile_file: string | null;
+  fcm_token: string | null;
+  created_at: Stamp;
+}
+
+export interface TokensTable {
+  token_hash: string;
+  user_id: number;
+  created_at: Stamp;
+}
+
+export interface WorkshopsTable {
+  id: Generated<number>;
+  owner_id: number;
+  name: string;
+  code: string;
+  city: ColumnType<string, string | undefined, string>;
+  country: ColumnType<string, string | undefined, string>;
+  address: ColumnType<string, string | undefined, string>;
+  email: ColumnType<string, string | undefined, string>;
+  phone: ColumnType<string, string | undefined, string>;
+  description: ColumnType<string, string | undefined, string>;
+  capacity: ColumnType<number, number | undefined, number>;
+  plan: ColumnType<string, string | undefined, string>;
+  profile_file: string | null;
+  created_at: Stamp;
+}
+
+export interface MembershipsTable {
+  workshop_id: number;
+  user_id: number;
+  status: 'member' | 'invited' | 'requested';
+  role: string | null;
+  created_at: Stamp;
+}
+
+export interface ProjectsTable {
+  id: Generated<number>;
+  workshop_id: number | null;
+  owner_id: number;
+  name: string;
+  date: string;
+  giias: ColumnType<number, number | undefined, number>;
+  lumvar: ColumnType<number, number | undefined, number>;
+  delivery: ColumnType<number, number | undefined, number>;
+  working_status: ColumnType<number, number | undefined, number>;
+  car_make: string | null;
+  car_model: string | null;
+  car_type: string | null;
+  car_year: string | null;
+  car_plate: string | null;
+  customer_fullname: string | null;
+  customer_usermail: string | null;
+  customer_phone: string | null;
+  customer_address: string | null;
+  created_at: Stamp;
+  updated_at: Stamp;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  project_id: number;
+  name: string;
+  type: string | null;
+  model: string | null;
+  thread: string | null;
+  description: string | null;
+  price: ColumnType<number, number | undefined, number>;
+  version: ColumnType<number, number | undefined, number>;
+  created_at: Stamp;
+}
+
+export interface BrandsTable {
+  id: Generated<number>;
+  name: string;
+  sort_order: ColumnType<number, number | undefined, number>;
+  image: string | null;
+}
+
+export interface ArticlesTable {
+  id: Generated<number>;
+  brand_id: number;
+  name: string;
+}
+
+export interface ColorsTable {
+  id: Generated<number>;
+  article_id: number;
+  name: string;
+}
+
+export interface VariantsTable {
+  id: Generated<number>;
+  color_id: number;
+  unit: string;
+  price: number;
+}
+
+export interface MaterialsTable {
+  id: Generated<number>;
+  product_id: number;
+  brand: string;
+  article: string | null;
+  color: string | null;
+  description: string | null;
+  quantity: number;
+  price: number;
+  unit_type: ColumnType<string, string | undefined, string>;
+  variant_id: number | null;
+  created_at: Stamp;
+}
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  project_id: number;
+  name: string;
+  total: number;
+  method: string;
+  description: string | null;
+  payment_date: string;
+  created_by: number | null;
+  created_at: Stamp;
+}
+
+export interface GalleryTable {
+  id: Generated<number>;
+  project_id: number;
+  file: string;
+  created_by: number | null;
+  created_at: Stamp;
+}
+
+export interface MaterialOrdersTable {
+  id: Generated<number>;
+  project_id: number;
+  user_id: number;
+  token_hash: string;
+  total: number;
+  status: ColumnType<string, string | undefined, string>;
+  created_at: Stamp;
+  updated_at: Stamp;
+}
+
+export interface MaterialOrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  product_name: string;
+  brand: string;
+  article: string | null;
+  color: string | null;
+  unit_type: string;
+  quantity: number;
+  price: number;
+  total: number;
+}
+
+export interface InvoicesTable {
+  id: Generated<number>;
+  project_id: number;
+  user_id: number;
+  recipient: string;
+  delivered: string;
+  file: string | null;
+  created_at: Stamp;
+}
+
+/** Failed sign-ins per key ("user:<name>", "ip:<address>"), shared by every process; times in ms. */
+export interface SignInFailuresTable {
+  key: string;
+  failures: number;
+  locked_until: number;
+  last_at: number;
+}
+
+/** Pictures and invoice files when the database is shared (PostgreSQL); SQLite keeps them on disk. */
+export interface StoredFilesTable {
+  name: string;
+  kind: string;
+  bytes: Buffer;
+  created_at: Stamp;
+}
+
+/** Named counters shared by every process (the version that cached answers are checked against). */
+export interface CountersTable {
+  name: string;
+  value: number;
+}
+
+export interface Tables {
+  users: UsersTable;
+  tokens: TokensTable;
+  workshops: WorkshopsTable;
+  memberships: MembershipsTable;
+  projects: ProjectsTable;
+  products: ProductsTable;
+  brands: BrandsTable;
+  articles: ArticlesTable;
+  colors: ColorsTable;
+  variants: VariantsTable;
+  materials: MaterialsTable;
+  payments: PaymentsTable;
+  gallery: GalleryTable;
+  material_orders: MaterialOrdersTable;
+  material_order_items: MaterialOrderItemsTable;
+  invoices: InvoicesTable;
+  sign_in_failures: SignInFailuresTable;
+  stored_files: StoredFilesTable;
+  counters: CountersTable;
+}
