@@ -198,6 +198,36 @@ export const SkipIcon = makeIcon('SkipIcon', {
   ),
 });
 
+/** A magnifying glass. */
+export const SearchIcon = makeIcon('SearchIcon', {
+  viewBox: '0 0 24 24',
+  width: 24,
+  height: 24,
+  draw: (c) => (
+    <>
+      <Circle cx={10.5} cy={10.5} r={6.5} {...line(c)} />
+      <Path d="M15.5 15.5 21 21" {...line(c)} />
+    </>
+  ),
+});
+
+/** A cog wheel. */
+export const SettingsIcon = makeIcon('SettingsIcon', {
+  viewBox: '0 0 24 24',
+  width: 24,
+  height: 24,
+  draw: (c) => (
+    <>
+      <Circle cx={12} cy={12} r={3.2} {...line(c)} />
+      <Path
+        d="M12 2.8v2.6M12 18.6v2.6M2.8 12h2.6M18.6 12h2.6M5.5 5.5l1.85 1.85M16.65 16.65l1.85 1.85M5.5 18.5l1.85-1.85M16.65 7.35l1.85-1.85"
+        {...line(c)}
+      />
+      <Circle cx={12} cy={12} r={6.6} {...line(c)} />
+    </>
+  ),
+});
+
 /** The same icons by short name, for tables and title-bar buttons. */
 export const icons = {
   user: UserIcon,
@@ -213,6 +243,8 @@ export const icons = {
   menu: MenuIcon,
   calendar: CalendarIcon,
   skip: SkipIcon,
+  search: SearchIcon,
+  settings: SettingsIcon,
 };
 
 export type IconName = keyof typeof icons;

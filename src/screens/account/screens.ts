@@ -7,6 +7,10 @@ import { SCREENS } from '../../core/navigation/screens';
 import type { Registry } from '../../core/navigation/types';
 
 export const accountScreens: Registry = {
+  [SCREENS.AccountHome]: {
+    component: lazyScreen(() => import('./AccountHome')),
+    rightButtons: [{ id: 'settings', icon: 'settings', accessibilityLabel: 'Open account profile', testID: 'account.settings' }],
+  },
   [SCREENS.AccountProfile]: { component: lazyScreen(() => import('./AccountProfile')) },
   [SCREENS.AccountSettings]: { component: lazyScreen(() => import('./AccountSettings')) },
 };

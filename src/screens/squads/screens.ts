@@ -7,5 +7,15 @@ import { SCREENS } from '../../core/navigation/screens';
 import type { Registry } from '../../core/navigation/types';
 
 export const squadScreens: Registry = {
+  [SCREENS.Search]: { component: lazyScreen(() => import('./Search')) },
+  [SCREENS.SquadForm]: {
+    component: lazyScreen(() => import('./SquadForm')),
+    modal: true,
+    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'squad-form.cancel' }],
+  },
+  [SCREENS.SquadProfile]: {
+    component: lazyScreen(() => import('./SquadProfile')),
+    rightButtons: [{ id: 'schedule', icon: 'calendar', accessibilityLabel: 'Show squad schedule', testID: 'squad-profile.schedule' }],
+  },
   [SCREENS.SquadSchedule]: { component: lazyScreen(() => import('./SquadSchedule')) },
 };

@@ -1,0 +1,78 @@
+/**
+ * `MembershipAction`: the one button of a squad profile, chosen by how the signed-in user stands to the squad
+ * (`view_status`): change it, answer an invitation, withdraw a join request, or ask to join. A successful
+ * request reloads the profile; a failed one shows nothing. The buttons take every press (no lock).
+ */
+import { StyleSheet } from 'react-native';
+
+import { api } from '../../core/api';
+import { useTrans, type TransKey } from '../../core/i18n';
+import { SCREENS, type Navigation } from '../../core/navigation';
+import { showAlert } from '../../core/platform/dialog';
+import { useAppSelector } from '../../core/store';
+import { Button } from '../../ui';
+import { VIEW_STATUS, type Squad } from './records';
+
+export type MembershipActionProps = {
+  workshop: Squad;
+  /** Loads the profile again. */
+  reload: () => void;
+  /** The squad profile's navigator. */
+  navigator: Pick<Navigation, 'showModal'>;
+};
+
+/** The button's title by `view_status`; none for any other value. */
+export const ACTION_TITLES: Partial<Record<number, TransKey>> = {
+  [VIEW_STATUS.update]: 'update',
+  [VIEW_STATUS.invited]: 'accept_ignore',
+  [VIEW_STATUS.requested]: 'cancel_join',
+  [VIEW_STATUS.canJoin]: 'request_join',
+};
+
+/** The invitation question: "Do you want to join Alpha as CREW". */
+export const invitationQuestion = (squad: Pick<Squad, 'name' | 'role'>) =>
+  `Do you want to join ${squad.name} as ${(squad.role ?? '').toUpperCase()}`;
+
+export function MembershipAction({ workshop, reload, navigator }: MembershipActionProps) {
+  const trans = useTrans();
+  const token = useAppSelector((state) => state.auth.api_token);
+  const userId = useAppSelector((state) => state.auth.id);
+  const title = typeof workshop.view_status === 'number' ? ACTION_TITLES[workshop.view_status] : undefined;
+  if (!title) return null;
+
+  const after = (request: Promise<{ ok: boolean }>) =>
+    void request.then((response) => {
+      if (response.ok) reload();
+    });
+
+  const join = () => after(api.workshop_join(token, workshop.id));
+  const cancel = () => after(api.workshop_cancel(token, workshop.id));
+  const accept = () => after(api.workshop_approve(token, workshop.id, { user_id: userId }));
+
+  const onPress = () => {
+    switch (workshop.view_status) {
+      case VIEW_STATUS.update:
+        navigator.showModal(SCREENS.SquadForm, { title: workshop.name, props: { workshop } });
+        return;
+      case VIEW_STATUS.invited:
+        showAlert(trans('confirm'), invitationQuestion(workshop), [
+          { text: trans('cancel'), style: 'cancel' },
+          { text: trans('ignore'), style: 'destructive', onPress: cancel },
+          { text: trans('accept'), style: 'default', onPress: accept },
+        ]);
+        return;
+      case VIEW_STATUS.requested:
+        cancel();
+        return;
+      case VIEW_STATUS.canJoin:
+        join();
+        return;
+    }
+  };
+
+  return <Button testID="squad-profile.action" title={trans(title)} containerStyle={styles.button} onPress={onPress} />;
+}
+
+const styles = StyleSheet.create({
+  button: { margin: 16 },
+});

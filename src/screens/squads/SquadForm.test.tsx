@@ -1,0 +1,221 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { api } from '../../core/api';
+import { SQUAD_PLANS } from '../../core/constants';
+import { navigation } from '../../core/navigation';
+import { SCREENS } from '../../core/navigation/screens';
+import { showAlert } from '../../core/platform/dialog';
+import { appendPicture, pickPhoto, type PictureFile } from '../../core/platform/photoPicker';
+import { deferred, offline, ok, refused } from '../../test/doubles';
+import { signedInAuth } from '../../test/fixtures';
+import { renderScreen } from '../../test/render';
+import type { Squad } from './records';
+
+jest.mock('../../core/api', () => ({ api: { workshop_create: jest.fn() } }));
+jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
+jest.mock('../../core/platform/photoPicker', () => ({
+  pickPhoto: jest.fn(),
+  // The picture part stands as a text naming the file, so the test sees where in the form it went.
+  appendPicture: jest.fn((form: FormData, field: string, file: { uri: string }) => form.append(field, `picture ${file.uri}`)),
+}));
+
+const createMock = api.workshop_create as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+const pickMock = pickPhoto as jest.Mock;
+
+const ALPHA: Squad = {
+  id: 3,
+  name: 'Alpha Trim',
+  code: 'ALP',
+  profile: 'http://service/files/alpha.jpg',
+  formatted_address: 'Jl. Melati 4, Bandung, Indonesia',
+  address: 'Jl. Melati 4',
+  city: 'Bandung',
+  country: 'Indonesia',
+  email: 'alpha@example.com',
+  phone: '0812',
+  description: 'Seats and trims',
+  capacity: 3,
+  plan: 'business',
+  role: 'commander',
+  view_status: 1,
+};
+const PICKED: PictureFile = { uri: 'file:///picked/squad.jpg', type: 'image/jpeg', name: 'squad.jpg' };
+
+/** The form shown as a modal above another screen, as the account home and the squad profile show it. */
+async function openForm(workshop?: Squad) {
+  const result = await renderScreen(<View testID="below" />, { state: { auth: signedInAuth() } });
+  await act(async () =>
+    navigation.showModal(SCREENS.SquadForm, workshop ? { title: workshop.name, props: { workshop } } : {}),
+  );
+  expect(screen.getByTestId('squad-form.screen')).toBeTruthy();
+  return result;
+}
+
+/** The fields of the form that was sent, in order. */
+function sentFields(call = 0): [string, unknown][] {
+  const form = createMock.mock.calls[call][1] as FormData & { getParts?: () => { fieldName: string; string?: string }[] };
+  if (form.getParts) return form.getParts().map((part) => [part.fieldName, part.string ?? part]);
+  return [...(form as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
+}
+
+const hidden = { includeHiddenElements: true };
+const value = (key: string) => screen.getByTestId(`squad-form.${key}`).props.value;
+const plan = () => screen.getByTestId('squad-form.plan').props.accessibilityValue?.text;
+
+async function save() {
+  await fireEvent.press(screen.getByTestId('squad-form.save'));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('squad form', () => {
+  test('a new squad: empty fields but capacity 1 and the "5 Crew" plan; posts without an id and without _method', async () => {
+    createMock.mockResolvedValue(ok({ id: 9 }));
+    await openForm();
+    for (const key of ['name', 'code', 'address', 'email', 'phone', 'city', 'country', 'description']) expect(value(key)).toBe('');
+    expect(value('capacity')).toBe('1');
+    expect(screen.getByTestId('squad-form.capacity').props.keyboardType).toBe('numeric');
+    expect(plan()).toBe('5 Crew');
+    expect(screen.getByTestId('avatar.default', hidden)).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByTestId('squad-form.name'), 'Beta Jok');
+    await fireEvent.changeText(screen.getByTestId('squad-form.code'), 'BJ');
+    await save();
+    const [token, , id] = createMock.mock.calls[0];
+    expect(token).toBe('token-7');
+    expect(id).toBeNull();
+    expect(sentFields()).toEqual([
+      ['id', 'null'],
+      ['name', 'Beta Jok'],
+      ['code', 'BJ'],
+      ['city', ''],
+      ['email', ''],
+      ['phone', ''],
+      ['profile', 'null'],
+      ['country', ''],
+      ['address', ''],
+      ['capacity', '1'],
+      ['description', ''],
+      ['plan', 'starter'],
+    ]);
+    expect(screen.queryByTestId('squad-form.screen')).toBeNull();
+  });
+
+  test('a change: the squad\'s values (not its picture); posts to its id with _method PATCH and no new picture as null', async () => {
+    createMock.mockResolvedValue(ok(ALPHA));
+    await openForm(ALPHA);
+    expect(value('name')).toBe('Alpha Trim');
+    expect(value('city')).toBe('Bandung');
+    expect(value('capacity')).toBe('3');
+    expect(plan()).toBe('15 Crew');
+    expect(screen.getByTestId('avatar.default', hidden)).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('squad-form.city'), 'Jakarta');
+    await save();
+    expect(createMock.mock.calls[0][2]).toBe(3);
+    expect(sentFields()).toEqual([
+      ['id', '3'],
+      ['name', 'Alpha Trim'],
+      ['code', 'ALP'],
+      ['city', 'Jakarta'],
+      ['email', 'alpha@example.com'],
+      ['phone', '0812'],
+      ['profile', 'null'],
+      ['country', 'Indonesia'],
+      ['address', 'Jl. Melati 4'],
+      ['capacity', '3'],
+      ['description', 'Seats and trims'],
+      ['plan', 'business'],
+      ['_method', 'PATCH'],
+    ]);
+  });
+
+  test('a picked picture: asked for at 200 with cropping, shown at once and sent as the file part', async () => {
+    createMock.mockResolvedValue(ok(ALPHA));
+    pickMock.mockResolvedValue(PICKED);
+    await openForm(ALPHA);
+    await fireEvent.press(screen.getByRole('button', { name: 'update profile picture' }));
+    expect(pickMock).toHaveBeenCalledWith({ title: 'Select Photo', limit: 200, crop: true });
+    expect(screen.getByTestId('avatar.image', hidden)).toBeTruthy();
+    await save();
+    expect(appendPicture).toHaveBeenCalledWith(expect.anything(), 'profile', PICKED);
+    expect(sentFields()[6]).toEqual(['profile', `picture ${PICKED.uri}`]);
+  });
+
+  test('a cancelled picker changes nothing', async () => {
+    pickMock.mockResolvedValue(null);
+    await openForm();
+    await fireEvent.press(screen.getByTestId('squad-form.picture'));
+    expect(screen.getByTestId('avatar.default', hidden)).toBeTruthy();
+  });
+
+  test.each([
+    ['code', 'ABCDE', 'ABCD', 4],
+    ['capacity', '123', '12', 2],
+  ])('the %s field takes at most its limit: %p stays %p', async (key, typed, kept, limit) => {
+    await openForm();
+    expect(screen.getByTestId(`squad-form.${key}`).props.maxLength).toBe(limit);
+    await fireEvent.changeText(screen.getByTestId(`squad-form.${key}`), typed);
+    expect(value(key)).toBe(kept);
+  });
+
+  test('the plan picker offers the plans with the current one ticked; a choice is shown and sent', async () => {
+    createMock.mockResolvedValue(ok({ id: 9 }));
+    await openForm();
+    const showModal = jest.spyOn(navigation, 'showModal');
+    await fireEvent.press(screen.getByTestId('squad-form.plan'));
+    expect(showModal).toHaveBeenCalledWith(SCREENS.ComboBox, expect.objectContaining({ title: 'Select plan' }));
+    expect(showModal.mock.calls[0][1]?.props?.data).toBe(SQUAD_PLANS);
+    expect(screen.getByRole('button', { name: '5 Crew' }).props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Unlimited Crew' }));
+    expect(plan()).toBe('Unlimited Crew');
+    await save();
+    expect(sentFields()).toContainEqual(['plan', 'unlimited']);
+    showModal.mockRestore();
+  });
+
+  test('a refusal shows the service\'s text in an "Error" alert and keeps the form with what was typed', async () => {
+    createMock.mockResolvedValue(refused('The code BJ is already used by another squad.', 409));
+    await openForm();
+    await fireEvent.changeText(screen.getByTestId('squad-form.code'), 'BJ');
+    await save();
+    expect(alertMock).toHaveBeenCalledWith('Error', 'The code BJ is already used by another squad.');
+    expect(value('code')).toBe('BJ');
+    expect(screen.getByRole('button', { name: 'SAVE' })).toBeTruthy();
+  });
+
+  test.each([
+    ['a server error', { ok: false, problem: 'SERVER_ERROR', status: 500, data: null }],
+    ['no connection', offline],
+  ])('%s shows nothing and keeps the form', async (_what, answer) => {
+    createMock.mockResolvedValue(answer);
+    await openForm();
+    await fireEvent.changeText(screen.getByTestId('squad-form.name'), 'Beta Jok');
+    await save();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(value('name')).toBe('Beta Jok');
+    expect(screen.getByRole('button', { name: 'SAVE' })).toBeTruthy();
+  });
+
+  test('while saving the button shows a spinner and takes no second press', async () => {
+    const answer = deferred<unknown>();
+    createMock.mockReturnValue(answer.promise);
+    await openForm();
+    await save();
+    expect(screen.getByTestId('squad-form.save.spinner')).toBeTruthy();
+    await save();
+    expect(createMock).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(offline));
+    expect(screen.queryByTestId('squad-form.save.spinner')).toBeNull();
+  });
+
+  test('Cancel closes the form without saving', async () => {
+    await openForm();
+    await fireEvent.press(screen.getByTestId('squad-form.cancel'));
+    expect(screen.queryByTestId('squad-form.screen')).toBeNull();
+    expect(createMock).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,271 @@
+/**
+ * `quorl.Squad.Form`, shown as a modal: creates a squad, or changes the one it was given (`workshop`). The
+ * form checks nothing itself: the service judges names, codes and numbers, and a refusal shows its text
+ * while everything entered stays. A picked picture shows in the avatar at once and is sent as a file.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import { api } from '../../core/api';
+import { SQUAD_PLANS } from '../../core/constants';
+import { useTrans } from '../../core/i18n';
+import { navigation, SCREENS, useScreenEvents, useScreenNavigation, useScreenProps } from '../../core/navigation';
+import { showAlert } from '../../core/platform/dialog';
+import { appendPicture, pickPhoto, type PictureFile } from '../../core/platform/photoPicker';
+import { useAppSelector } from '../../core/store';
+import { Avatar, Button, FormSection, RegularText, SelectField, TextAreaField, TextField } from '../../ui';
+import { colors } from '../../ui/theme';
+import type { Squad } from './records';
+
+/** The longest code and capacity the form takes. */
+export const CODE_LENGTH = 4;
+export const CAPACITY_LENGTH = 2;
+/** A squad picture is at most this wide and high. */
+export const SQUAD_PICTURE_SIZE = 200;
+
+export type SquadFormState = {
+  id: number | null;
+  name: string;
+  code: string;
+  city: string;
+  phone: string;
+  email: string;
+  capacity: string;
+  profile: PictureFile | null;
+  country: string;
+  address: string;
+  description: string;
+  plan: string;
+  loading: boolean;
+};
+
+type Props = { workshop?: Squad | null };
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** The form's state for a new squad, or for a change of `workshop` (its picture is not copied). */
+export function squadFormState(workshop?: Squad | null): SquadFormState {
+  const state: SquadFormState = {
+    id: null,
+    name: '',
+    code: '',
+    city: '',
+    phone: '',
+    email: '',
+    capacity: '1',
+    profile: null,
+    country: '',
+    address: '',
+    description: '',
+    plan: 'starter',
+    loading: false,
+  };
+  if (!workshop) return state;
+  return {
+    ...state,
+    id: workshop.id,
+    name: text(workshop.name),
+    code: text(workshop.code),
+    city: text(workshop.city),
+    country: text(workshop.country),
+    address: text(workshop.address),
+    description: text(workshop.description),
+    plan: text(workshop.plan),
+    phone: text(workshop.phone),
+    email: text(workshop.email),
+    capacity: text(workshop.capacity),
+  };
+}
+
+/** A value of the form body: text, the picked picture, or null (sent as the text "null", the service's "no value"). */
+export type SquadFormValue = string | number | PictureFile | null;
+
+/** The form body's fields in their order; `_method` "PATCH" only when a squad is changed. */
+export function squadFormFields(state: SquadFormState): [string, SquadFormValue][] {
+  const fields: [string, SquadFormValue][] = [
+    ['id', state.id],
+    ['name', state.name],
+    ['code', state.code],
+    ['city', state.city],
+    ['email', state.email],
+    ['phone', state.phone],
+    ['profile', state.profile],
+    ['country', state.country],
+    ['address', state.address],
+    ['capacity', state.capacity],
+    ['description', state.description],
+    ['plan', state.plan],
+  ];
+  if (state.id !== null) fields.push(['_method', 'PATCH']);
+  return fields;
+}
+
+/** The multipart form of the body; throws when a picked picture can no longer be read. */
+export function squadForm(state: SquadFormState): FormData {
+  const form = new FormData();
+  for (const [name, value] of squadFormFields(state)) {
+    if (value !== null && typeof value === 'object') appendPicture(form, name, value);
+    else form.append(name, value === null ? 'null' : String(value));
+  }
+  return form;
+}
+
+const planName = (id: string) => SQUAD_PLANS.find((plan) => plan.id === id)?.name ?? '';
+
+export default function SquadForm() {
+  const { workshop } = useScreenProps<Props>();
+  const trans = useTrans();
+  const token = useAppSelector((state) => state.auth.api_token);
+  const [values, setValues] = useState<SquadFormState>(() => squadFormState(workshop));
+  // What the next press reads: a choice or a keystroke can come before the form draws again.
+  const current = useRef(values);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const set = <K extends keyof SquadFormState>(key: K, value: SquadFormState[K]) => {
+    current.current = { ...current.current, [key]: value };
+    if (mounted.current) setValues(current.current);
+  };
+
+  const screen = useScreenNavigation();
+  useScreenEvents((event) => {
+    if (event === 'cancel') screen.dismiss();
+  });
+
+  const choosePicture = async () => {
+    const file = await pickPhoto({ title: trans('select_photo'), limit: SQUAD_PICTURE_SIZE, crop: true });
+    if (file) set('profile', file);
+  };
+
+  const choosePlan = () =>
+    navigation.showModal(SCREENS.ComboBox, {
+      title: 'Select plan',
+      props: { data: SQUAD_PLANS, selected: current.current.plan, callback: (id: string) => set('plan', id) },
+    });
+
+  const save = async () => {
+    if (busy.current) return;
+    let form: FormData;
+    try {
+      form = squadForm(current.current);
+    } catch (error) {
+      showAlert('Error', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    busy.current = true;
+    set('loading', true);
+    const response = await api.workshop_create(token, form, current.current.id);
+    busy.current = false;
+    set('loading', false);
+    if (!mounted.current) return;
+    if (response.ok) {
+      screen.dismiss();
+      return;
+    }
+    if (response.problem === 'CLIENT_ERROR') {
+      showAlert('Error', text((response.data as { error?: unknown } | null)?.error));
+    }
+  };
+
+  return (
+    <KeyboardAwareScrollView
+      testID="squad-form.screen"
+      style={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      enableOnAndroid
+      extraScrollHeight={24}
+    >
+      <View style={styles.picture}>
+        <Avatar size={80} image={values.profile?.uri ?? null} testID="squad-form.avatar" />
+        <Pressable
+          testID="squad-form.picture"
+          accessibilityRole="button"
+          accessibilityLabel={trans('update_profile_picture')}
+          onPress={() => void choosePicture()}
+          hitSlop={8}
+        >
+          <RegularText style={styles.pictureText}>{trans('update_profile_picture')}</RegularText>
+        </Pressable>
+      </View>
+      <FormSection>
+        <TextField
+          testID="squad-form.name"
+          label={trans('name')}
+          value={values.name}
+          onChangeText={(input) => set('name', input)}
+        />
+        <TextField
+          testID="squad-form.code"
+          label={trans('code')} autoCapitalize="characters" maxLength={CODE_LENGTH}
+          value={values.code}
+          onChangeText={(input) => set('code', input.slice(0, CODE_LENGTH))}
+        />
+        <TextAreaField
+          testID="squad-form.address"
+          label={trans('address')}
+          value={values.address}
+          onChangeText={(input) => set('address', input)}
+        />
+        <TextField
+          testID="squad-form.email"
+          label={trans('email_address')} keyboardType="email-address" autoCapitalize="none"
+          value={values.email}
+          onChangeText={(input) => set('email', input)}
+        />
+        <TextField
+          testID="squad-form.phone"
+          label={trans('phone_number')} keyboardType="phone-pad"
+          value={values.phone}
+          onChangeText={(input) => set('phone', input)}
+        />
+        <TextField
+          testID="squad-form.city"
+          label={trans('city')}
+          value={values.city}
+          onChangeText={(input) => set('city', input)}
+        />
+        <TextField
+          testID="squad-form.country"
+          label={trans('country')}
+          value={values.country}
+          onChangeText={(input) => set('country', input)}
+        />
+        <TextAreaField
+          testID="squad-form.description"
+          label={trans('description')}
+          value={values.description}
+          onChangeText={(input) => set('description', input)}
+        />
+        <TextField
+          testID="squad-form.capacity"
+          label={trans('production_capacity')} keyboardType="numeric" maxLength={CAPACITY_LENGTH}
+          value={values.capacity}
+          onChangeText={(input) => set('capacity', input.slice(0, CAPACITY_LENGTH))}
+        />
+        <SelectField testID="squad-form.plan" label="Crew Plan" value={planName(values.plan)} onPress={choosePlan} />
+      </FormSection>
+      <Button
+        testID="squad-form.save"
+        title={trans('save')}
+        loading={values.loading}
+        containerStyle={styles.save}
+        onPress={() => void save()}
+      />
+    </KeyboardAwareScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.background },
+  picture: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
+  pictureText: { fontSize: 12, color: colors.primary, marginTop: 8 },
+  save: { marginHorizontal: 16, marginBottom: 16 },
+});
