@@ -28,7 +28,8 @@ describe('menu row', () => {
 
 describe('account settings', () => {
   test('"My Squads" opens the account home; "Sign Out" ends the session', async () => {
-    const push = jest.spyOn(navigation, 'push');
+    // The account home itself is not shown here: it would load squads from the service.
+    const push = jest.spyOn(navigation, 'push').mockImplementation(() => {});
     const { store } = await renderScreen(<AccountSettings />, { state: { auth: signedInAuth() } as Partial<RootState> });
     expect(screen.getByText('Manage your squad here')).toBeTruthy();
 
@@ -38,5 +39,6 @@ describe('account settings', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('account-settings.sign-out')));
     expect(store.getState().auth.username).toBeNull();
+    push.mockRestore();
   });
 });
