@@ -112,10 +112,10 @@ const MEMBER_REFUSALS: Record<MemberChange, { notManager: string; commander: str
 /** Whether the caller may change another member's role or remove them, asked afresh on every request:
  * the commander may act on anyone but themselves, an admin on anyone but the commander and the other
  * admins. A caller or a target outside the squad is "not found". Answers the target's current role. */
-export function demandMemberChange(ctx: Context, caller: UserRow, squadId: number, targetId: number, change: MemberChange): string {
-  const callerRole = roleInSquad(ctx, caller.id, squadId);
+export async function demandMemberChange(ctx: Context, caller: UserRow, squadId: number, targetId: number, change: MemberChange): Promise<string> {
+  const callerRole = await roleInSquad(ctx, caller.id, squadId);
   if (callerRole === undefined) throw notFound('You are not a member of this squad.');
-  const targetRole = roleInSquad(ctx, targetId, squadId);
+  const targetRole = await roleInSquad(ctx, targetId, squadId);
   if (targetRole === undefined) throw notFound('This user is not a member of the squad.');
   const refusal = MEMBER_REFUSALS[change];
   if (!isSquadManager(callerRole)) throw forbidden(refusal.notManager);
@@ -125,8 +125,8 @@ export function demandMemberChange(ctx: Context, caller: UserRow, squadId: numbe
 }
 
 /** Any member but the commander may leave; the squad cannot be left without its commander. */
-export function demandLeave(ctx: Context, caller: UserRow, squadId: number): void {
-  const role = roleInSquad(ctx, caller.id, squadId);
+export async function demandLeave(ctx: Context, caller: UserRow, squadId: number): Promise<void> {
+  const role = await roleInSquad(ctx, caller.id, squadId);
   if (role === undefined) throw notFound('You are not a member of this squad.');
   if (role === 'commander') throw forbidden('The commander cannot leave the squad.');
 }

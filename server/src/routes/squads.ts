@@ -254,43 +254,43 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Member management. The rules are asked afresh on every request (access.ts), so a changed role or a
   // removal counts from the person's very next call. Orders a member created stay with the squad.
-  const memberTarget = (request: FastifyRequest) => {
+  const memberTarget = async (request: FastifyRequest) => {
     const params = request.params as { id: string; user_id: string };
-    return { squad: loadSquad(ctx, params.id), targetId: pathId(params.user_id, 'User') };
+    return { squad: await loadSquad(ctx, params.id), targetId: pathId(params.user_id, 'User') };
   };
 
   app.patch('/api/workshops/:id/members/:user_id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const { squad, targetId } = memberTarget(request);
+    const { user } = await signedIn(ctx, request);
+    const { squad, targetId } = await memberTarget(request);
     const body = asBody(request.body);
-    return ctx.repo.transaction(() => {
-      demandMemberChange(ctx, user, squad.id, targetId, 'role');
+    return ctx.repo.transaction(async () => {
+      await demandMemberChange(ctx, user, squad.id, targetId, 'role');
       if (body.role === 'commander') throw forbidden('Nobody can be made commander of a squad.');
       const role = parseRole(body.role, 403);
-      ctx.repo.setMembership(squad.id, targetId, 'member', role);
-      return { ...publicUser(ctx, request, ctx.repo.userById(targetId)!), pivot: { role } };
+      await ctx.repo.setMembership(squad.id, targetId, 'member', role);
+      return { ...publicUser(ctx, request, (await ctx.repo.userById(targetId))!), pivot: { role } };
     });
   });
 
   // One row holds a person's membership, invitation or join request, so removing it leaves none of them.
   app.delete('/api/workshops/:id/members/:user_id', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const { squad, targetId } = memberTarget(request);
-    ctx.repo.transaction(() => {
-      demandMemberChange(ctx, user, squad.id, targetId, 'remove');
-      ctx.repo.dropMembership(squad.id, targetId);
+    const { user } = await signedIn(ctx, request);
+    const { squad, targetId } = await memberTarget(request);
+    await ctx.repo.transaction(async () => {
+      await demandMemberChange(ctx, user, squad.id, targetId, 'remove');
+      await ctx.repo.dropMembership(squad.id, targetId);
     });
-    return squadDetail(ctx, request, squad, user);
+    return await squadDetail(ctx, request, squad, user);
   });
 
   app.post('/api/workshops/:id/leave', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const squad = loadSquad(ctx, (request.params as { id: string }).id);
-    ctx.repo.transaction(() => {
-      demandLeave(ctx, user, squad.id);
-      ctx.repo.dropMembership(squad.id, user.id);
+    const { user } = await signedIn(ctx, request);
+    const squad = await loadSquad(ctx, (request.params as { id: string }).id);
+    await ctx.repo.transaction(async () => {
+      await demandLeave(ctx, user, squad.id);
+      await ctx.repo.dropMembership(squad.id, user.id);
     });
-    return squadDetail(ctx, request, squad, user);
+    return await squadDetail(ctx, request, squad, user);
   });
 
   app.get('/api/users/search', async (request) => {
