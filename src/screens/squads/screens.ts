@@ -18,4 +18,9 @@ export const squadScreens: Registry = {
     rightButtons: [{ id: 'schedule', icon: 'calendar', accessibilityLabel: 'Show squad schedule', testID: 'squad-profile.schedule' }],
   },
   [SCREENS.SquadSchedule]: { component: lazyScreen(() => import('./SquadSchedule')) },
+  [SCREENS.SquadJoin]: { component: lazyScreen(() => import('./SquadJoin')) },
+  [SCREENS.SquadInvite]: { component: lazyScreen(() => import('./SquadInvitations')) },
+  [SCREENS.UserProfile]: { component: lazyScreen(() => import('./UserProfile')) },
+  [SCREENS.UserInvite]: { component: lazyScreen(() => import('./UserInvite')) },
+  [SCREENS.UserApprove]: { component: lazyScreen(() => import('./UserApprove')) },
 };

@@ -1,0 +1,68 @@
+/**
+ * `quorl.User.Approve`: accepts a user who asked to join a squad, with the role chosen here. After a
+ * confirmation the approval is sent; on success the screen closes (back to the join requests).
+ */
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { api } from '../../core/api';
+import { useScreenProps } from '../../core/navigation';
+import { showAlert } from '../../core/platform/dialog';
+import { useAppSelector } from '../../core/store';
+import { Button, FormSection, InfoRow } from '../../ui';
+import { colors } from '../../ui/theme';
+import { FIRST_ROLE, chooseRole, confirmThen, roleName, useMemberRequest } from './memberRequest';
+import type { JoinRequest } from './records';
+
+type Props = { user?: JoinRequest | null };
+
+/** "Do you want to approve", a line break, then who, into which squad and as what. */
+export const approveQuestion = (fullname: string | null | undefined, squad: string, role: string) =>
+  `Do you want to approve\n${fullname ?? ''} to ${squad} as ${roleName(role)}`;
+
+export default function UserApprove() {
+  const { user } = useScreenProps<Props>();
+  const token = useAppSelector((state) => state.auth.api_token);
+  const workshop = user?.workshop ?? null;
+  const [role, setRole] = useState(FIRST_ROLE);
+  const { load, send } = useMemberRequest();
+
+  const approve = () => {
+    if (!user || !workshop) {
+      showAlert('Error', 'This join request names no squad; open it again from the list.');
+      return;
+    }
+    const chosen = role;
+    confirmThen(approveQuestion(user.fullname, workshop.name, chosen), () =>
+      void send(() => api.workshop_approve(token, workshop.id, { user_id: user.id, role: chosen })),
+    );
+  };
+
+  return (
+    <ScrollView testID="user-approve.screen" style={styles.screen}>
+      <FormSection>
+        <InfoRow testID="user-approve.member" title="Member" value={user?.fullname ?? ''} />
+        <InfoRow testID="user-approve.squad" title="Squad" value={workshop?.name ?? ''} />
+        <InfoRow
+          testID="user-approve.role"
+          title="Assign Role"
+          value={roleName(role)}
+          accessibilityLabel={`Assign Role: ${roleName(role)}`}
+          onPress={() => chooseRole(role, setRole)}
+        />
+        <Button
+          testID="user-approve.send"
+          title="approve request"
+          loading={load}
+          containerStyle={styles.button}
+          onPress={approve}
+        />
+      </FormSection>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  button: { margin: 16 },
+});

@@ -1,0 +1,80 @@
+/**
+ * `quorl.User.Invite`: the signed-in user invites the shown user into one of the squads they hold as
+ * commander, with a role. After a confirmation the invitation is sent; on success the screen closes.
+ */
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { api } from '../../core/api';
+import { navigation, useScreenProps } from '../../core/navigation';
+import { SCREENS } from '../../core/navigation/screens';
+import { showAlert } from '../../core/platform/dialog';
+import { useAppSelector, type SquadEntry } from '../../core/store';
+import { Button, FormSection, SelectField } from '../../ui';
+import { colors } from '../../ui/theme';
+import { FIRST_ROLE, chooseRole, confirmThen, roleName, useMemberRequest } from './memberRequest';
+import type { Member } from './records';
+import { commanderSquads } from './UserProfile';
+
+type Props = { user?: Member | null };
+
+/** "Do you want to invite", a line break, then who, into which squad and as what. */
+export const inviteQuestion = (fullname: string | null | undefined, squad: string, role: string) =>
+  `Do you want to invite\n${fullname ?? ''} to ${squad} as ${roleName(role)}`;
+
+export default function UserInvite() {
+  const { user } = useScreenProps<Props>();
+  const auth = useAppSelector((state) => state.auth);
+  // The squads offered are those of the session when the screen opened.
+  const [workshops] = useState<SquadEntry[]>(() => commanderSquads(auth.workshops ?? []));
+  const [workshop, setWorkshop] = useState<SquadEntry | null>(workshops[0] ?? null);
+  const [role, setRole] = useState(FIRST_ROLE);
+  const { load, send } = useMemberRequest();
+
+  const chooseSquad = () =>
+    navigation.showModal(SCREENS.ComboBox, {
+      title: 'Select squad',
+      props: {
+        data: workshops,
+        selected: workshop?.id,
+        callback: (id: number) => setWorkshop(workshops.find((squad) => squad.id === id) ?? null),
+      },
+    });
+
+  const invite = () => {
+    if (!user || !workshop) {
+      showAlert('Error', 'Please select a squad you lead to invite into.');
+      return;
+    }
+    const chosen = { squad: workshop, role };
+    confirmThen(inviteQuestion(user.fullname, chosen.squad.name, chosen.role), () =>
+      void send(() => api.users_invite(auth.api_token, { user_id: user.id, workshop_id: chosen.squad.id, role: chosen.role })),
+    );
+  };
+
+  return (
+    <ScrollView testID="user-invite.screen" style={styles.screen} keyboardShouldPersistTaps="handled">
+      <FormSection>
+        <SelectField testID="user-invite.squad" label="Select squad" value={workshop?.name ?? ''} onPress={chooseSquad} />
+        <SelectField
+          testID="user-invite.role"
+          label="Role"
+          value={roleName(role)}
+          onPress={() => chooseRole(role, setRole)}
+        />
+        <Button
+          testID="user-invite.send"
+          title="send invitation"
+          loading={load}
+          containerStyle={styles.button}
+          onPress={invite}
+        />
+      </FormSection>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  button: { margin: 16 },
+});

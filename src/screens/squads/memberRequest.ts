@@ -1,0 +1,75 @@
+/**
+ * What the invite and approve screens share: the role choice, the confirmation before the request, and the
+ * request itself — at most one at a time, the screen closed on success, the service's refusal (403) in its
+ * own words and every other failure as the fixed connection text, the choices kept for another try.
+ */
+import { useEffect, useRef, useState } from 'react';
+
+import type { ApiResponse } from '../../core/api';
+import { SQUAD_ROLES } from '../../core/constants';
+import { getWorkshopRole } from '../../core/functions';
+import { navigation, useScreenNavigation } from '../../core/navigation';
+import { SCREENS } from '../../core/navigation/screens';
+import { showAlert } from '../../core/platform/dialog';
+
+export const CONNECTION_PROBLEM = 'There is a problem when connecting to server, please try again';
+
+/** The role every invitation and approval starts with. */
+export const FIRST_ROLE = 'crew';
+
+/** A role's display name ("crew" → "Crew"); a role outside the table shows as it is. */
+export const roleName = (id: string) => getWorkshopRole(id)?.name ?? id;
+
+/** Opens the role picker with `selected` ticked; the chosen role's id goes to `onChoose`. */
+export function chooseRole(selected: string, onChoose: (role: string) => void) {
+  navigation.showModal(SCREENS.ComboBox, {
+    title: 'Select role',
+    props: { data: SQUAD_ROLES, selected, callback: (id: string) => onChoose(id) },
+  });
+}
+
+/** Asks "Confirmation" with the message, and runs `onYes` on "Yes"; "Cancel" only closes the question. */
+export function confirmThen(message: string, onYes: () => void) {
+  showAlert('Confirmation', message, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Yes', onPress: onYes },
+  ]);
+}
+
+/** The text of a failed invite or approve answer. */
+export function failureText(response: ApiResponse): string {
+  if (response.status === 403) {
+    const error = (response.data as { error?: unknown } | null)?.error;
+    if (typeof error === 'string' && error !== '') return error;
+  }
+  return CONNECTION_PROBLEM;
+}
+
+/** `load` while the request runs; `send` runs one request at a time and closes the screen when it succeeds. */
+export function useMemberRequest() {
+  const [load, setLoad] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const screen = useScreenNavigation();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const send = async (request: () => Promise<ApiResponse>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoad(true);
+    const response = await request();
+    busy.current = false;
+    if (!mounted.current) return;
+    setLoad(false);
+    if (response.ok) screen.dismiss();
+    else showAlert('Error', failureText(response));
+  };
+
+  return { load, send };
+}
