@@ -111,8 +111,13 @@ describe('invitations', () => {
     expect(squadsMock).toHaveBeenCalledTimes(1);
     expect(squadsMock).toHaveBeenCalledWith('token-7', { type: 2 });
 
+    // The profile opened loads its squad; here it gets no answer.
+    (api.workshop_detail as jest.Mock).mockResolvedValue(offline);
+    (api.workshop_users as jest.Mock).mockResolvedValue(offline);
     const push = jest.spyOn(navigation, 'push');
     await fireEvent.press(screen.getByText('Gamma'));
     expect(push).toHaveBeenCalledWith(SCREENS.SquadProfile, { title: 'GAM', props: { workshop_id: 23 } });
+    await act(async () => {});
+    expect(api.workshop_detail).toHaveBeenCalledWith('token-7', 23);
   });
 });
