@@ -11,7 +11,8 @@ import { useStore } from 'react-redux';
 import { CancelledIcon, LumvarIcon, PickupIcon, WorkingStatusRing, financeStatusIcons } from '../../../assets';
 import { api } from '../../../core/api';
 import { WORKING_STATUSES } from '../../../core/constants';
-import { useTrans } from '../../../core/i18n';
+import { getFinanceStatus } from '../../../core/functions';
+import { useTrans, type Trans } from '../../../core/i18n';
 import { navigation, useScreenEvents, useScreenProps } from '../../../core/navigation';
 import { SCREENS } from '../../../core/navigation/screens';
 import { showAlert } from '../../../core/platform/dialog';
@@ -35,23 +36,34 @@ const ICON_SIZE = 34;
 function DetailIcon({ icon }: { icon: StatusIcon }) {
   switch (icon.kind) {
     case 'lumvar':
-      return <LumvarIcon size={ICON_SIZE} testID="details.icon.lumvar" />;
+      return <LumvarIcon size={ICON_SIZE} />;
     case 'pickup':
-      return <PickupIcon size={ICON_SIZE} testID="details.icon.pickup" />;
+      return <PickupIcon size={ICON_SIZE} />;
     case 'finance': {
       const FinanceIcon = financeStatusIcons[icon.status];
-      return <FinanceIcon size={ICON_SIZE} testID={`details.icon.finance.${icon.status}`} />;
+      return <FinanceIcon size={ICON_SIZE} />;
     }
     case 'cancelled':
-      return <CancelledIcon size={ICON_SIZE} testID="details.icon.cancelled" />;
+      return <CancelledIcon size={ICON_SIZE} />;
     case 'ring':
-      return (
-        <View style={styles.ringBox}>
-          <WorkingStatusRing percent={icon.percent} size={22} color="white" testID="details.icon.ring" />
-        </View>
-      );
+      return <WorkingStatusRing percent={icon.percent} size={22} color="white" />;
   }
 }
+
+/** What a screen reader says for the icons beside the car. */
+function iconsLabel(icons: StatusIcon[], trans: Trans): string {
+  return icons
+    .map((icon) => {
+      if (icon.kind === 'lumvar') return 'LUMVAR';
+      if (icon.kind === 'pickup') return 'pickup and delivery';
+      if (icon.kind === 'finance') return trans(getFinanceStatus(icon.status).name ?? '');
+      if (icon.kind === 'cancelled') return trans('working_status_11');
+      return `${icon.percent}%`;
+    })
+    .join(', ');
+}
+
+const iconId = (icon: StatusIcon) => (icon.kind === 'finance' ? `finance.${icon.status}` : icon.kind);
 
 export default function ProjectDetails() {
   const trans = useTrans();
@@ -169,6 +181,7 @@ export default function ProjectDetails() {
   const car = project.car ?? {};
   const customer = project.customer ?? {};
   const statusText = workingStatusText(project, trans);
+  const icons = detailIconsOf(project);
   const phone = customer.phone == null ? '' : String(customer.phone);
   const dial = dialProps(phone, () => showAlert('', trans('dialler_unavailable')));
 
@@ -206,9 +219,9 @@ export default function ProjectDetails() {
             {car.plate}
           </RegularText>
         </View>
-        <View style={[styles.half, styles.icons]} testID="details.icons">
-          {detailIconsOf(project).map((icon, index) => (
-            <View key={index} style={styles.iconBox}>
+        <View style={[styles.half, styles.icons]} accessible accessibilityLabel={iconsLabel(icons, trans)} testID="details.icons">
+          {icons.map((icon, index) => (
+            <View key={index} style={styles.iconBox} testID={`details.icon.${iconId(icon)}`}>
               <DetailIcon icon={icon} />
             </View>
           ))}
@@ -311,6 +324,5 @@ const styles = StyleSheet.create({
   updateButton: { minWidth: 100 },
   icons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   iconBox: { width: ICON_SIZE, height: ICON_SIZE, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
-  ringBox: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   action: { margin: 8, marginTop: 0 },
 });

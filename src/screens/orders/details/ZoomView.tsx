@@ -18,6 +18,7 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PanResponderGestureState,
 } from 'react-native';
 
 import { RegularText } from '../../../ui';
@@ -117,6 +118,43 @@ export class PhotoGesture {
     }
   }
 
+  /** A move of the fingers; `g` is the gesture so far (its `dx`, `dy` from where it began). */
+  move(event: GestureResponderEvent, g: Pick<PanResponderGestureState, 'dx' | 'dy'>) {
+    const fingers = event.nativeEvent.touches?.length || 1;
+    if (fingers !== this.touches) {
+      // A finger came or went: the gesture goes on from where the photo is now.
+      this.touches = fingers;
+      this.baseScale = this.scale;
+      this.baseSpread = spread(event) ?? 0;
+      this.baseX = this.x - g.dx;
+      this.baseY = this.y - g.dy;
+    }
+    const distance = spread(event);
+    if (distance !== null && this.baseSpread > 0) {
+      this.apply(this.baseScale * (distance / this.baseSpread), this.baseX + g.dx, this.baseY + g.dy);
+    } else if (this.zoomed) {
+      this.apply(this.scale, this.baseX + g.dx, this.baseY + g.dy);
+    } else {
+      // At whole size a drag can only be a swipe down, to close.
+      this.apply(1, 0, Math.max(0, this.baseY + g.dy));
+    }
+  }
+
+  /** The fingers left the screen: a far or quick swipe down closes, a shorter one springs back. */
+  release(g: Pick<PanResponderGestureState, 'vy'>) {
+    this.touches = 0;
+    if (!this.zoomed && (this.y > CLOSE_DISTANCE || (g.vy > CLOSE_SPEED && this.y > 0))) {
+      this.around.onSwipeDown();
+      return;
+    }
+    if (!this.zoomed) this.apply(1, 0, 0, true);
+  }
+
+  /** Where the photo is: its zoom and how far it is moved. */
+  get position() {
+    return { scale: this.scale, x: this.x, y: this.y };
+  }
+
   readonly responder = PanResponder.create({
     onStartShouldSetPanResponder: (event) => spread(event) !== null,
     onMoveShouldSetPanResponder: (event, g) =>
@@ -125,34 +163,10 @@ export class PhotoGesture {
     onPanResponderGrant: () => {
       this.touches = 0;
     },
-    onPanResponderMove: (event, g) => {
-      const fingers = event.nativeEvent.touches?.length || 1;
-      if (fingers !== this.touches) {
-        // A finger came or went: the gesture goes on from where the photo is now.
-        this.touches = fingers;
-        this.baseScale = this.scale;
-        this.baseSpread = spread(event) ?? 0;
-        this.baseX = this.x - g.dx;
-        this.baseY = this.y - g.dy;
-      }
-      const distance = spread(event);
-      if (distance !== null && this.baseSpread > 0) {
-        this.apply(this.baseScale * (distance / this.baseSpread), this.baseX + g.dx, this.baseY + g.dy);
-      } else if (this.zoomed) {
-        this.apply(this.scale, this.baseX + g.dx, this.baseY + g.dy);
-      } else {
-        // At whole size a drag can only be a swipe down, to close.
-        this.apply(1, 0, Math.max(0, this.baseY + g.dy));
-      }
-    },
-    onPanResponderRelease: (_event, g) => {
-      if (!this.zoomed && (this.y > CLOSE_DISTANCE || (g.vy > CLOSE_SPEED && this.y > 0))) {
-        this.around.onSwipeDown();
-        return;
-      }
-      if (!this.zoomed) this.apply(1, 0, 0, true);
-    },
+    onPanResponderMove: (event, g) => this.move(event, g),
+    onPanResponderRelease: (_event, g) => this.release(g),
     onPanResponderTerminate: () => {
+      this.touches = 0;
       if (!this.zoomed) this.apply(1, 0, 0, true);
     },
   });

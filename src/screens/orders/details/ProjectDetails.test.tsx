@@ -1,0 +1,411 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking, View } from 'react-native';
+
+import { api, type ApiResponse } from '../../../core/api';
+import { setActiveLanguage } from '../../../core/i18n';
+import { navigation } from '../../../core/navigation';
+import { SCREENS } from '../../../core/navigation/screens';
+import { showAlert } from '../../../core/platform/dialog';
+import type { RootState } from '../../../core/store';
+import { deferred, lastAlertButton, offline, ok, pressAlertButton, refused } from '../../../test/doubles';
+import { JMJ, signedInAs, signedInAuth } from '../../../test/fixtures';
+import { renderScreen } from '../../../test/render';
+import ProjectDetails, { MOVE_CONFIRM_DELAY_MS } from './ProjectDetails';
+
+jest.mock('../../../core/api', () => ({
+  api: {
+    project_details: jest.fn(),
+    project_update_status: jest.fn(),
+    workshop_list: jest.fn(),
+    project_move: jest.fn(),
+    project_invoice: jest.fn(),
+  },
+}));
+jest.mock('../../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
+
+const detailsMock = api.project_details as jest.Mock;
+const statusMock = api.project_update_status as jest.Mock;
+const listMock = api.workshop_list as jest.Mock;
+const moveMock = api.project_move as jest.Mock;
+const invoiceMock = api.project_invoice as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+
+const NETWORK = "There's is a problem connecting to our server, please try again.";
+
+/** An order as the service answers it; a test changes what it is about. */
+function order(changes: Record<string, unknown> = {}) {
+  return {
+    id: 41,
+    name: 'Jok Innova',
+    date: '2026-03-10',
+    giias: false,
+    lumvar: false,
+    delivery: false,
+    finance_status: 2,
+    working_status: 3,
+    gallery: 2,
+    galleries: [],
+    car: { make: 'Toyota', model: 'Innova', type: 'G', year: 2019, plate: 'D 1234 ABC' },
+    customer: { fullname: 'Pak Budi', usermail: 'budi@example.com', phone: '0812-3456 789', address_a: 'Jl. Asia Afrika 5' },
+    products: [],
+    payments: [],
+    ...changes,
+  };
+}
+
+type Shown = { auth?: RootState['auth']; answer?: ApiResponse };
+
+/** The details of order 41 as the first screen, after the load's answer. */
+async function renderDetails({ auth = signedInAuth({ workshop: JMJ }), answer = ok(order()) }: Shown = {}) {
+  detailsMock.mockResolvedValue(answer);
+  return renderScreen(<ProjectDetails />, { state: { auth }, props: { projectID: 41 }, as: SCREENS.ProjectDetails });
+}
+
+/** The details pushed above a host screen, so that closing them shows the host again. */
+async function pushDetails(answer: ApiResponse = ok(order())) {
+  detailsMock.mockResolvedValue(answer);
+  const result = await renderScreen(<View testID="host" />, { state: { auth: signedInAuth({ workshop: JMJ }) } });
+  await act(async () => navigation.push(SCREENS.ProjectDetails, { props: { projectID: 41 } }));
+  await screen.findByTestId('details.name');
+  return result;
+}
+
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+/** The working status row offers the picker (a button) or only shows the status. */
+const statusOffersPicker = () => screen.getByTestId('details.working-status').props.accessibilityRole === 'button';
+const rowText = (testID: string) => {
+  const texts: string[] = [];
+  const walk = (node: any) => {
+    if (typeof node === 'string') texts.push(node);
+    else node?.children?.forEach(walk);
+  };
+  walk(screen.getByTestId(testID));
+  return texts;
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+describe('loading', () => {
+  test('asks for the order by its id with the session token and shows it', async () => {
+    await renderDetails();
+    expect(detailsMock).toHaveBeenCalledWith('token-7', 41);
+    expect(screen.getByTestId('details.name')).toHaveTextContent('Jok Innova');
+    expect(screen.getByTestId('details.date')).toHaveTextContent('2026-03-10');
+    expect(screen.getByTestId('details.car')).toHaveTextContent('Toyota Innova G 2019');
+    expect(screen.getByTestId('details.plate')).toHaveTextContent('D 1234 ABC');
+  });
+
+  test.each([
+    ['no connection', offline],
+    ['an order the user can no longer see', refused('Working order not found.', 404)],
+  ])('a failed first load (%s) keeps the spinner', async (_case, answer) => {
+    await renderDetails({ answer });
+    expect(screen.getByTestId('details.spinner')).toBeTruthy();
+    expect(shown('details.name')).toBe(false);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('loads again each time it is about to appear; a later failure keeps the order as shown', async () => {
+    const { store } = await pushDetails();
+    detailsMock.mockResolvedValue(ok(order({ name: 'Jok Innova baru' })));
+    const push = jest.spyOn(navigation, 'push');
+    await act(async () => navigation.push(SCREENS.GalleryImage, { props: { image: { id: 1, uri: 'x' } } }));
+    await act(async () => navigation.pop());
+    expect(detailsMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('details.name')).toHaveTextContent('Jok Innova baru');
+    expect(store.getState().project.name).toBe('Jok Innova baru');
+
+    detailsMock.mockResolvedValue(offline);
+    await act(async () => navigation.push(SCREENS.GalleryImage, { props: { image: { id: 1, uri: 'x' } } }));
+    await act(async () => navigation.pop());
+    expect(detailsMock).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('details.name')).toHaveTextContent('Jok Innova baru');
+    push.mockRestore();
+  });
+});
+
+describe('what each role sees', () => {
+  type Controls = {
+    update: boolean;
+    picker: boolean;
+    payments: boolean;
+    gallery: boolean;
+    customer: boolean;
+    move: boolean;
+    invoice: boolean;
+  };
+  /** What a role gets, whatever the finance status; the picker needs a down payment or settlement besides. */
+  const ROLES: Record<string, Omit<Controls, 'picker'> & { status: boolean }> = {
+    admin: { update: true, status: true, payments: true, gallery: true, customer: true, move: true, invoice: true },
+    commander: { update: true, status: true, payments: true, gallery: true, customer: true, move: true, invoice: true },
+    marketing: { update: true, status: false, payments: true, gallery: true, customer: true, move: false, invoice: true },
+    finance: { update: false, status: false, payments: true, gallery: true, customer: true, move: false, invoice: true },
+    captain: { update: false, status: true, payments: false, gallery: true, customer: false, move: false, invoice: false },
+    crew: { update: false, status: false, payments: false, gallery: false, customer: false, move: false, invoice: false },
+  };
+  const cases = Object.entries(ROLES).flatMap(([role, { status, ...rest }]) =>
+    [0, 1, 2, 3].map((finance) => ({ role, finance, expected: { ...rest, picker: status && finance > 1 } })),
+  );
+
+  test.each(cases)('$role with finance status $finance', async ({ role, finance, expected }) => {
+    await renderDetails({ auth: signedInAs(role), answer: ok(order({ finance_status: finance })) });
+    const seen: Controls = {
+      update: shown('details.update'),
+      picker: statusOffersPicker(),
+      payments: shown('details.payments'),
+      gallery: shown('details.gallery'),
+      customer: shown('details.customer.email'),
+      move: shown('details.move'),
+      invoice: shown('details.invoice'),
+    };
+    expect(seen).toEqual(expected);
+    // The customer's rows come and go together; the name and the products are always there.
+    expect(shown('details.customer.phone')).toBe(expected.customer);
+    expect(shown('details.customer.address')).toBe(expected.customer);
+    expect(rowText('details.customer.name')).toContain('Pak Budi');
+    expect(shown('details.products')).toBe(true);
+  });
+});
+
+describe('statuses and icons', () => {
+  test.each([
+    { finance: 0, working: 0, status: 'Pending', financeText: 'Pending' },
+    { finance: 1, working: 0, status: '0% - Waiting Material Input', financeText: 'Deposit' },
+    { finance: 0, working: 3, status: '30% - Purchasing on Progress', financeText: 'Pending' },
+    { finance: 3, working: 10, status: '100% - Delivery / Ready to pickup', financeText: 'Settlement' },
+    { finance: 2, working: 11, status: 'Cancelled', financeText: 'Down Payment' },
+  ])('finance $finance and working $working read "$status" and "$financeText"', async ({ finance, working, status, financeText }) => {
+    await renderDetails({ auth: signedInAs('crew'), answer: ok(order({ finance_status: finance, working_status: working })) });
+    expect(rowText('details.working-status')).toEqual(['Working Status', status]);
+    expect(rowText('details.finance-status')).toEqual(['Finance Status', financeText]);
+  });
+
+  test('the status texts follow the interface language', async () => {
+    const { store } = await renderDetails({ answer: ok(order({ finance_status: 0, working_status: 0 })) });
+    await act(async () => store.dispatch(setActiveLanguage('id')));
+    expect(rowText('details.finance-status')).toEqual(['Status Keuangan', 'Menunggu']);
+    expect(rowText('details.working-status')).toEqual(['Status Pekerjaan', 'Menunggu']);
+  });
+
+  const iconIds = () =>
+    within(screen.getByTestId('details.icons'))
+      .queryAllByTestId(/^details\.icon\./)
+      .map((node) => node.props.testID as string);
+
+  test.each([
+    { finance: 0, working: 0, lumvar: false, delivery: false, icons: ['finance.0'] },
+    { finance: 1, working: 7, lumvar: true, delivery: false, icons: ['lumvar', 'finance.1'] },
+    { finance: 2, working: 7, lumvar: true, delivery: true, icons: ['lumvar', 'pickup', 'finance.2', 'ring'], ring: '70%' },
+    { finance: 2, working: 0, lumvar: false, delivery: true, icons: ['pickup', 'finance.2', 'ring'], ring: '0%' },
+    { finance: 2, working: 11, lumvar: false, delivery: false, icons: ['finance.2', 'cancelled'] },
+    { finance: 3, working: 7, lumvar: false, delivery: false, icons: ['finance.3'] },
+    { finance: 3, working: 11, lumvar: false, delivery: false, icons: ['finance.3'] },
+  ])('finance $finance, working $working: $icons', async ({ finance, working, lumvar, delivery, icons, ring }) => {
+    await renderDetails({ answer: ok(order({ finance_status: finance, working_status: working, lumvar, delivery })) });
+    expect(iconIds().map((id) => id.replace('details.icon.', ''))).toEqual(icons);
+    if (ring) expect(screen.getByTestId('details.icon.ring')).toHaveTextContent(ring);
+  });
+});
+
+describe('changing the working status', () => {
+  /** Opens the status picker and gives what it was shown with. */
+  async function openPicker() {
+    const showModal = jest.spyOn(navigation, 'showModal').mockImplementation(() => undefined);
+    await fireEvent.press(screen.getByTestId('details.working-status'));
+    const [name, options] = showModal.mock.calls[0];
+    showModal.mockRestore();
+    expect(name).toBe(SCREENS.ComboBox);
+    return options!;
+  }
+
+  test('the picker lists the twelve statuses by their texts with the current one ticked', async () => {
+    await renderDetails({ answer: ok(order({ working_status: 3 })) });
+    const options = await openPicker();
+    expect(options.title).toBe('Select working status');
+    const data = options.props!.data as { id: number; name: string }[];
+    expect(data.map((entry) => entry.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(data[7].name).toBe('70% - Ready to Install');
+    expect(data[11].name).toBe('Cancelled');
+    expect(options.props!.selected).toBe(3);
+  });
+
+  test('choosing the current status sends nothing', async () => {
+    await renderDetails({ answer: ok(order({ working_status: 3 })) });
+    const options = await openPicker();
+    await act(async () => (options.props!.callback as (id: number) => void)(3));
+    expect(statusMock).not.toHaveBeenCalled();
+    expect(shown('details.spinner')).toBe(false);
+  });
+
+  test('another status is sent; the whole screen waits on the spinner, then shows the answer', async () => {
+    const { store } = await renderDetails({ answer: ok(order({ working_status: 3 })) });
+    const answer = deferred<ApiResponse>();
+    statusMock.mockReturnValue(answer.promise);
+    const options = await openPicker();
+    await act(async () => (options.props!.callback as (id: number) => void)(7));
+    expect(statusMock).toHaveBeenCalledWith('token-7', { id: 41, working_status: 7 });
+    expect(screen.getByTestId('details.spinner')).toBeTruthy();
+    expect(shown('details.name')).toBe(false);
+
+    await act(async () => answer.resolve(ok(order({ working_status: 7 }))));
+    expect(shown('details.spinner')).toBe(false);
+    expect(screen.getByTestId('details.icon.ring')).toHaveTextContent('70%');
+    expect(store.getState().project.working_status).toBe(7);
+  });
+
+  test.each([
+    ['no connection', offline],
+    ['a refusal', refused('The working status can be changed once a down payment or settlement is recorded.', 409)],
+  ])('after %s the spinner goes and the old status stays, silently', async (_case, failure) => {
+    await renderDetails({ answer: ok(order({ working_status: 3 })) });
+    statusMock.mockResolvedValue(failure);
+    const options = await openPicker();
+    await act(async () => (options.props!.callback as (id: number) => void)(7));
+    expect(shown('details.spinner')).toBe(false);
+    expect(screen.getByTestId('details.icon.ring')).toHaveTextContent('30%');
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('moving the order', () => {
+  const SQUADS = [
+    { id: 0, name: 'Personal', code: 'Personal' },
+    { id: 15, name: 'Bengkel Dua', code: 'BD2' },
+  ];
+
+  /** Presses Move Project and gives the squad picker's options. */
+  async function openSquads() {
+    const showModal = jest.spyOn(navigation, 'showModal').mockImplementation(() => undefined);
+    await fireEvent.press(screen.getByTestId('details.move'));
+    const options = showModal.mock.calls[0]?.[1];
+    showModal.mockRestore();
+    return options;
+  }
+
+  test('asks for the squads other than the current one, with its button spinning meanwhile', async () => {
+    await renderDetails();
+    const answer = deferred<ApiResponse>();
+    listMock.mockReturnValue(answer.promise);
+    const showModal = jest.spyOn(navigation, 'showModal').mockImplementation(() => undefined);
+    await fireEvent.press(screen.getByTestId('details.move'));
+    expect(listMock).toHaveBeenCalledWith('token-7', { workshop_id: JMJ.id });
+    expect(screen.getByTestId('details.move.spinner')).toBeTruthy();
+    await act(async () => answer.resolve(ok(SQUADS)));
+    expect(shown('details.move.spinner')).toBe(false);
+    expect(showModal).toHaveBeenCalledWith(SCREENS.ComboBox, {
+      title: 'Select Squad',
+      props: { data: SQUADS, selected: 0, callback: expect.any(Function) },
+    });
+    showModal.mockRestore();
+  });
+
+  test('a failed squad list shows nothing and stops the spinner', async () => {
+    await renderDetails();
+    listMock.mockResolvedValue(offline);
+    expect(await openSquads()).toBeUndefined();
+    expect(shown('details.move.spinner')).toBe(false);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('the confirmation comes 700 ms after the choice and names the squad; Yes moves and closes the details', async () => {
+    await pushDetails();
+    listMock.mockResolvedValue(ok(SQUADS));
+    moveMock.mockResolvedValue(ok(order({ workshop_id: 15 })));
+    const options = await openSquads();
+    jest.useFakeTimers();
+    await act(async () => (options!.props!.callback as (id: number, squad: unknown) => void)(15, SQUADS[1]));
+    await act(async () => jest.advanceTimersByTime(MOVE_CONFIRM_DELAY_MS - 1));
+    expect(alertMock).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(alertMock).toHaveBeenCalledWith('Confirmation', 'Move this project to squad Bengkel Dua', [
+      { text: 'Yes', onPress: expect.any(Function) },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+    jest.useRealTimers();
+
+    await pressAlertButton(alertMock, 'Yes');
+    expect(moveMock).toHaveBeenCalledWith('token-7', { project_id: 41, workshop_id: 15 });
+    expect(shown('details.screen')).toBe(false);
+    expect(shown('host')).toBe(true);
+  });
+
+  test('Cancel moves nothing; a failed move says so and keeps the details', async () => {
+    await pushDetails();
+    listMock.mockResolvedValue(ok(SQUADS));
+    const options = await openSquads();
+    jest.useFakeTimers();
+    const choose = () => act(async () => (options!.props!.callback as (id: number, squad: unknown) => void)(0, SQUADS[0]));
+    await choose();
+    await act(async () => jest.advanceTimersByTime(MOVE_CONFIRM_DELAY_MS));
+    expect(lastAlertButton(alertMock, 'Cancel').onPress).toBeUndefined();
+    expect(moveMock).not.toHaveBeenCalled();
+
+    moveMock.mockResolvedValue(refused('You can only move a working order into a squad you belong to.', 403));
+    await choose();
+    await act(async () => jest.advanceTimersByTime(MOVE_CONFIRM_DELAY_MS));
+    jest.useRealTimers();
+    await pressAlertButton(alertMock, 'Yes');
+    expect(moveMock).toHaveBeenCalledWith('token-7', { project_id: 41, workshop_id: 0 });
+    expect(alertMock).toHaveBeenLastCalledWith('ERROR', NETWORK);
+    expect(shown('details.name')).toBe(true);
+  });
+});
+
+describe('sending the invoice', () => {
+  test('sends the order id without asking, spinning meanwhile, and says it was sent', async () => {
+    await renderDetails();
+    const answer = deferred<ApiResponse>();
+    invoiceMock.mockReturnValue(answer.promise);
+    await fireEvent.press(screen.getByTestId('details.invoice'));
+    expect(invoiceMock).toHaveBeenCalledWith('token-7', { project_id: 41 });
+    expect(screen.getByTestId('details.invoice.spinner')).toBeTruthy();
+    await act(async () => answer.resolve(ok(null)));
+    expect(alertMock).toHaveBeenCalledWith('', 'Invoice telah terkirim');
+    expect(shown('details.invoice.spinner')).toBe(false);
+  });
+
+  test('a failure says so and stops the spinner', async () => {
+    await renderDetails();
+    invoiceMock.mockResolvedValue(refused('The customer has no e-mail address.', 422));
+    await fireEvent.press(screen.getByTestId('details.invoice'));
+    expect(alertMock).toHaveBeenCalledWith('ERROR', NETWORK);
+    expect(shown('details.invoice.spinner')).toBe(false);
+  });
+});
+
+describe('rows that lead on', () => {
+  test.each([
+    ['details.update', SCREENS.ProjectUpdate, 'Update Project'],
+    ['details.products', SCREENS.ProjectUpdateProducts, 'Products'],
+    ['details.payments', SCREENS.Payments, 'Payments'],
+    ['details.gallery', SCREENS.ProjectUpdateGallery, 'Gallery'],
+  ])('%s pushes %s titled "%s", without properties', async (testID, name, title) => {
+    await renderDetails();
+    const push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
+    await fireEvent.press(screen.getByTestId(testID));
+    expect(push).toHaveBeenCalledWith(name, { title, backButtonTitle: '' });
+    push.mockRestore();
+  });
+
+  test('the gallery row shows the order\'s gallery value', async () => {
+    await renderDetails({ answer: ok(order({ gallery: 5 })) });
+    expect(screen.getByTestId('details.gallery')).toHaveTextContent('Gallery5');
+  });
+
+  test('the phone row hands the number to the dialler; a device without one says so', async () => {
+    await renderDetails();
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await fireEvent.press(screen.getByTestId('details.customer.phone'));
+    expect(open).toHaveBeenCalledWith('tel:08123456789');
+    expect(alertMock).not.toHaveBeenCalled();
+
+    open.mockRejectedValue(new Error('no activity for tel:'));
+    await fireEvent.press(screen.getByTestId('details.customer.phone'));
+    await act(async () => undefined);
+    expect(alertMock).toHaveBeenCalledWith('', 'This number cannot be called from this device.');
+    open.mockRestore();
+  });
+});
