@@ -8,6 +8,7 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { HomePage } from './pages/home';
+import { OrderDetailsPage } from './pages/orderDetails';
 import { OrderPaymentPage, ProductsUpdatePage, ProjectUpdatePage, backButton } from './pages/orderUpdate';
 import { DialogPart } from './pages/signIn';
 import { callApi, registerUser } from './support/service';
@@ -28,21 +29,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function thisMonthDay(): string {
   const now = new Date();
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(Math.min(now.getDate(), 28))}`;
-}
-
-/** The details screen as far as these tests use it. */
-class DetailsPart {
-  constructor(private readonly page: Page) {}
-
-  root = () => this.page.getByTestId('details.screen');
-  car = () => this.page.getByTestId('details.car');
-  plate = () => this.page.getByTestId('details.plate');
-  update = () => this.page.getByTestId('details.update');
-  products = () => this.page.getByTestId('details.products');
-
-  async waitUntilShown() {
-    await this.car().waitFor({ state: 'visible', timeout: 30_000 });
-  }
 }
 
 describe('changing a working order in the browser', () => {
@@ -98,7 +84,7 @@ describe('changing a working order in the browser', () => {
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.bar(projectId).click();
-    const details = new DetailsPart(page);
+    const details = new OrderDetailsPage(page);
     await details.waitUntilShown();
     return { context, page, details };
   }
