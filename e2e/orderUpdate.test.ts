@@ -7,14 +7,18 @@ import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { SquadSwitcherPart } from './pages/drawer';
 import { HomePage } from './pages/home';
 import { OrderDetailsPage } from './pages/orderDetails';
 import { OrderPaymentPage, ProductsUpdatePage, ProjectUpdatePage, backButton } from './pages/orderUpdate';
+import { ProductFormPage } from './pages/orders';
 import { DialogPart } from './pages/signIn';
 import { callApi, registerUser } from './support/service';
 import { useServiceAndBrowser } from './support/suite';
 
 const USER = { username: 'dewi', password: 'dewi-secret-1', fullname: 'Dewi Lestari', usermail: 'dewi@example.com' };
+const CREW = { username: 'wawan', password: 'wawan-secret-1', fullname: 'Wawan Setiawan', usermail: 'wawan@example.com' };
+const SQUAD = { name: 'Bengkel Dewi', code: 'BDW' };
 
 /** Set E2E_SHOTS to a folder to keep a picture of each screen on the way. */
 const shotsDir = process.env.E2E_SHOTS;
@@ -34,6 +38,7 @@ function thisMonthDay(): string {
 describe('changing a working order in the browser', () => {
   const suite = useServiceAndBrowser();
   let projectId = 0;
+  let squadOrderId = 0;
 
   before(async () => {
     const service = suite.service();
@@ -76,6 +81,21 @@ describe('changing a working order in the browser', () => {
       token,
     );
     assert.equal(material.status, 200, JSON.stringify(material.data));
+
+    // A squad of the user's with a crew member, and an order of the squad's with one product.
+    const squad = await callApi(service, 'POST', 'workshops', SQUAD, token);
+    assert.equal(squad.status, 200, JSON.stringify(squad.data));
+    const crewToken = await registerUser(service, CREW);
+    const crewId = (await callApi(service, 'POST', 'member/login', { username: CREW.username, password: CREW.password })).data.id;
+    const invited = await callApi(service, 'GET', `users/invite?user_id=${crewId}&workshop_id=${squad.data.id}&role=crew`, undefined, token);
+    assert.equal(invited.status, 200, JSON.stringify(invited.data));
+    const joined = await callApi(service, 'GET', `workshops/${squad.data.id}/approve?user_id=${crewId}`, undefined, crewToken);
+    assert.equal(joined.status, 200, JSON.stringify(joined.data));
+    const squadOrder = await callApi(service, 'POST', 'projects', { name: 'Plafon Xenia', date: thisMonthDay(), workshop_id: squad.data.id }, token);
+    assert.equal(squadOrder.status, 200, JSON.stringify(squadOrder.data));
+    squadOrderId = squadOrder.data.id;
+    const squadProduct = await callApi(service, 'POST', `project/products/${squadOrderId}`, { name: 'Plafon', type: 'Plafon', price: 900000, model: 'Polos' }, token);
+    assert.equal(squadProduct.status, 200, JSON.stringify(squadProduct.data));
   });
 
   /** Signed in, the order opened from its bar in the home agenda. */
@@ -163,6 +183,34 @@ describe('changing a working order in the browser', () => {
     await products.buyMaterial().waitFor();
     await backButton(page).click();
     await details.waitUntilShown();
+    await context.close();
+  });
+
+  test('a crew member of the squad: the products without prices, no Add Product, no finances; a product opens read-only', async () => {
+    const { context, page } = await suite.openSignedIn(CREW);
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await new SquadSwitcherPart(page).switchTo(SQUAD);
+    await home.bar(squadOrderId).click();
+    const details = new OrderDetailsPage(page);
+    await details.waitUntilShown();
+    await details.products().click();
+
+    const products = new ProductsUpdatePage(page);
+    await products.waitUntilShown();
+    const row = await products.row(0).innerText();
+    assert.match(row, /^Plafon/);
+    assert.doesNotMatch(row, /900\.000/);
+    assert.equal(await products.addProduct().count(), 0);
+    assert.equal(await products.summary().count(), 0);
+    await shot(page, 'project-update-products-crew');
+
+    await products.row(0).click();
+    const product = new ProductFormPage(page);
+    await product.waitUntilShown();
+    await page.getByTestId('product.view.model').filter({ hasText: 'Polos' }).waitFor();
+    assert.equal(await page.getByTestId('product.update').count(), 0);
+    assert.equal(await page.getByTestId('product.view.price').count(), 0);
     await context.close();
   });
 });

@@ -11,6 +11,13 @@ export class SquadSwitcherPart {
   async waitUntilShown() {
     await this.root().waitFor({ state: 'visible', timeout: 30_000 });
   }
+
+  /** Makes the squad current through the switcher's picker ("CODE | Name") and waits until the title shows it. */
+  async switchTo(squad: { code: string; name: string }) {
+    await this.root().click();
+    await new PickerPart(this.page).choose(`${squad.code} | ${squad.name}`);
+    await this.name().filter({ hasText: squad.name }).waitFor();
+  }
 }
 
 /** The picker screen shown as a modal. */
