@@ -1,14 +1,18 @@
 #!/usr/bin/env bash
-# Everything the tests need on a fresh Debian machine: Chromium for the browser tests and the npm packages.
+# Everything the tests need on a fresh Debian machine: Chromium for the browser tests, PostgreSQL for the
+# service suite's second run (a throw-away cluster, see scripts/with-postgres.mjs) and the npm packages.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if ! command -v chromium >/dev/null && [ -z "${CHROMIUM_PATH:-}" ]; then
+PACKAGES=()
+if ! command -v chromium >/dev/null && [ -z "${CHROMIUM_PATH:-}" ]; then PACKAGES+=(chromium); fi
+if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then PACKAGES+=(postgresql); fi
+if [ ${#PACKAGES[@]} -gt 0 ]; then
   SUDO=""
   if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
-  echo "--- installing chromium (Debian package)"
+  echo "--- installing ${PACKAGES[*]} (Debian packages)"
   $SUDO apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${PACKAGES[@]}" >/dev/null
 fi
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then

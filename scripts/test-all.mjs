@@ -38,8 +38,12 @@ let appCounts = { passed: 0, failed: 0 };
 try { appCounts = JSON.parse(readFileSync(countFile, 'utf8')); } catch { /* jest died early */ }
 add('app', appCounts, app.status);
 
-const server = run('service (node --test)', 'npm', ['run', '--silent', '-w', 'server', 'test']);
-add('service', nodeTestCounts(server.out), server.status);
+const server = run('service on SQLite (node --test)', 'npm', ['run', '--silent', '-w', 'server', 'test']);
+add('service on SQLite', nodeTestCounts(server.out), server.status);
+
+// The same suite again on a throw-away PostgreSQL cluster (started and removed by with-postgres.mjs).
+const serverPg = run('service on PostgreSQL (node --test)', 'node', ['scripts/with-postgres.mjs', 'npm', 'run', '--silent', '-w', 'server', 'test']);
+add('service on PostgreSQL', nodeTestCounts(serverPg.out), serverPg.status);
 
 const browser = run('browser (playwright)', 'node', ['scripts/browser-tests.mjs']);
 add('browser', nodeTestCounts(browser.out), browser.status);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { JPEG, PNG, newUser, pictureForm, startService, type Service } from './helpers.ts';
+import { JPEG, PNG, newUser, onPostgres, pictureForm, startService, storedNames, type Service } from './helpers.ts';
 
 describe('accounts', () => {
   let service: Service;
@@ -135,7 +135,7 @@ describe('accounts', () => {
 
     const png = await service.call('POST', 'profile', { token: user.token, form: pictureForm('profile', PNG, 'x.jpg') });
     assert.match(png.data.profile_url, /\.png$/);
-    const uploads = readdirSync(join(service.dataDir, 'uploads'));
+    const uploads = await storedNames(service, 'upload');
     assert.ok(!uploads.includes(saved.data.profile_url.split('/').pop()), 'the replaced picture is removed');
   });
 
@@ -185,7 +185,7 @@ describe('accounts', () => {
       const answer = await small.call('POST', 'profile', { token: user.token, form: pictureForm('profile', big) });
       assert.equal(answer.status, 413);
       assert.match(answer.data.error, /too large/);
-      assert.equal(readdirSync(join(small.dataDir, 'uploads')).filter((f) => f.endsWith('.jpg')).length, 0);
+      assert.equal((await storedNames(small, 'upload')).filter((f) => f.endsWith('.jpg')).length, 0);
     } finally {
       await small.stop();
     }
@@ -197,6 +197,6 @@ describe('accounts', () => {
     for (const row of rows) assert.match(row.password_hash, /^scrypt\$/);
     const tokens = await service.app.quorl.db.selectFrom('tokens').select('token_hash').execute();
     assert.ok(tokens.every((t) => t.token_hash !== a.token && /^[0-9a-f]{64}$/.test(t.token_hash)));
-    assert.ok(existsSync(join(service.dataDir, 'quorl.sqlite')));
+    assert.ok(onPostgres || existsSync(join(service.dataDir, 'quorl.sqlite')));
   });
 });

@@ -8,15 +8,15 @@ import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { projectBody } from './helpers.ts';
+import { databaseFor, projectBody } from './helpers.ts';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function start(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+function start(dataDir: string, databaseEnv: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
   // node itself (not the tsx wrapper), so that the kill reaches the process holding the database
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', QUORL_SKIP_WEB_BUILD: '1' },
+    env: { ...process.env, ...databaseEnv, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', QUORL_SKIP_WEB_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -49,8 +49,9 @@ async function call(url: string, method: string, path: string, body?: unknown, t
 
 test('kill -9 in the middle of writes loses none of the answered ones', { timeout: 90_000 }, async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorl-kill-'));
+  const database = await databaseFor();
   try {
-    let { child, url } = await start(dataDir);
+    let { child, url } = await start(dataDir, database.env);
     await call(url, 'POST', 'member/register', { username: 'durable', usermail: 'd@example.com', password: 'durable-pass' });
     const token = (await call(url, 'POST', 'member/login', { username: 'durable', password: 'durable-pass', fcm_token: '' })).data.api_token as string;
 
@@ -80,7 +81,7 @@ test('kill -9 in the middle of writes loses none of the answered ones', { timeou
     await exited;
     assert.ok(answered.length >= 60);
 
-    ({ child, url } = await start(dataDir));
+    ({ child, url } = await start(dataDir, database.env));
     try {
       for (const entry of answered) {
         const record = await call(url, 'GET', `projects/${entry.id}`, undefined, token);
@@ -96,6 +97,7 @@ test('kill -9 in the middle of writes loses none of the answered ones', { timeou
       await done;
     }
   } finally {
+    await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -1,7 +1,10 @@
-// Test support: the real service on an ephemeral port, over a real SQLite file in a temp folder.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Test support: the real service on an ephemeral port, over a real SQLite file in a temp folder, or,
+// when QUORL_TEST_POSTGRES names a test cluster (scripts/with-postgres.mjs), over a fresh database there.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import pg from 'pg';
 
 import { buildApp, type AppOptions, type QuorlApp } from '../src/app.ts';
 import { swatchPng } from '../src/catalogue.ts';
@@ -12,9 +15,45 @@ export interface Answer<T = any> {
   headers: Headers;
 }
 
+/** The test cluster's address, when the suite runs on PostgreSQL. */
+export const POSTGRES = process.env.QUORL_TEST_POSTGRES?.trim() || undefined;
+export const onPostgres = POSTGRES !== undefined;
+
+let databases = 0;
+
+async function onCluster(statement: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: POSTGRES });
+  await admin.connect();
+  try {
+    await admin.query(statement);
+  } finally {
+    await admin.end();
+  }
+}
+
+/** A new empty database on the test cluster, and how to drop it. */
+export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!POSTGRES) throw new Error('QUORL_TEST_POSTGRES is not set');
+  databases += 1;
+  const name = `quorl_${process.pid}_${databases}`;
+  await onCluster(`CREATE DATABASE ${name}`);
+  const url = new URL(POSTGRES);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** For a test that starts the service or a command as a process: the database settings it needs
+ * (a fresh PostgreSQL database on the cluster, nothing for SQLite in DATA_DIR). */
+export async function databaseFor(): Promise<{ env: Record<string, string>; url?: string; drop(): Promise<void> }> {
+  if (!onPostgres) return { env: {}, drop: async () => {} };
+  const database = await freshDatabase();
+  return { env: { DATABASE_URL: database.url }, url: database.url, drop: database.drop };
+}
+
 export interface Service {
   url: string;
   dataDir: string;
+  databaseUrl?: string;
   app: QuorlApp;
   call<T = any>(method: string, path: string, options?: { body?: unknown; token?: string | null; form?: FormData; raw?: string; headers?: Record<string, string> }): Promise<Answer<T>>;
   stop(): Promise<void>;
@@ -22,13 +61,15 @@ export interface Service {
 
 export async function startService(options: Partial<AppOptions> = {}): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorl-test-'));
-  const app = await buildApp({ dataDir, ...options });
+  const database = onPostgres && !options.databaseUrl ? await freshDatabase() : null;
+  const app = await buildApp({ dataDir, databaseUrl: database?.url, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   return {
     url,
     dataDir,
+    databaseUrl: database?.url ?? options.databaseUrl,
     app,
     async call(method, path, { body, token, form, raw, headers = {} } = {}) {
       const h: Record<string, string> = { ...headers };
@@ -48,6 +89,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<S
     },
     async stop() {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -132,4 +174,18 @@ export function pictureForm(field: string, bytes: Buffer, name = '1.jpg', type =
   const form = new FormData();
   form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
   return form;
+}
+
+/** The names of the pictures (upload) or invoice files (outbox) the service keeps, wherever it keeps them. */
+export async function storedNames(service: Service, kind: 'upload' | 'outbox'): Promise<string[]> {
+  if (!onPostgres) return readdirSync(join(service.dataDir, kind === 'upload' ? 'uploads' : 'outbox'));
+  const rows = await service.app.quorl.db.selectFrom('stored_files').select('name').where('kind', '=', kind).orderBy('name').execute();
+  return rows.map((r) => r.name);
+}
+
+export async function storedBytes(service: Service, kind: 'upload' | 'outbox', name: string): Promise<Buffer> {
+  if (!onPostgres) return readFileSync(join(service.dataDir, kind === 'upload' ? 'uploads' : 'outbox', name));
+  const bytes = await service.app.quorl.repo.fileBytes(kind, name);
+  if (!bytes) throw new Error(`no stored ${kind} ${name}`);
+  return bytes;
 }

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { JPEG, PNG, addMember, newSquad, newUser, pictureForm, projectBody, startService, type Service, type TestUser } from './helpers.ts';
+import { JPEG, PNG, addMember, newSquad, newUser, pictureForm, projectBody, startService, storedBytes, storedNames, type Service, type TestUser } from './helpers.ts';
 
 const RECORD_FIELDS = ['id', 'name', 'date', 'giias', 'lumvar', 'delivery', 'finance_status', 'working_status', 'car', 'customer', 'products', 'payments', 'products_total', 'payments_total', 'material_cost', 'galleries', 'gallery'];
 
@@ -264,9 +263,9 @@ describe('working orders', () => {
     const sent = await service.call('POST', 'projects/invoice', { token: owner.token, body: { project_id: p.id } });
     assert.equal(sent.status, 200, JSON.stringify(sent.data));
     assert.deepEqual([sent.data.delivered, sent.data.to], ['outbox', 'budi@example.com']);
-    const pdf = readFileSync(join(service.dataDir, 'outbox', sent.data.file));
+    const pdf = await storedBytes(service, 'outbox', sent.data.file);
     assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
-    assert.ok(readdirSync(join(service.dataDir, 'outbox')).some((f) => f === `${sent.data.file}.txt`));
+    assert.ok((await storedNames(service, 'outbox')).some((f) => f === `${sent.data.file}.txt`));
 
     const anonymous = (await create({ user_mail: null })).data;
     const refused = await service.call('POST', 'projects/invoice', { token: owner.token, body: { project_id: anonymous.id } });
@@ -313,7 +312,7 @@ describe('working orders', () => {
       const mail = received.join('\n');
       assert.match(mail, /To: budi@example.com/);
       assert.match(mail, /application\/pdf/);
-      assert.deepEqual(readdirSync(join(mailing.dataDir, 'outbox')), []);
+      assert.deepEqual(await storedNames(mailing, 'outbox'), []);
     } finally {
       await mailing.stop();
       smtp.close();

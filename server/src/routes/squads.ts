@@ -234,6 +234,7 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const query = asBody(request.query);
     const targetId = requiredId(query.user_id, 'user_id');
     await ctx.repo.transaction(async () => {
+      await ctx.repo.lockSquad(squad.id);
       if (targetId === user.id) {
         const m = await ctx.repo.membership(squad.id, user.id);
         if (m?.status !== 'invited') throw forbidden('You have no invitation from this squad to accept.');
@@ -319,6 +320,7 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     if (!target) throw notFound('User not found.');
     if (target.id === user.id) throw forbidden('You are already in this squad.');
     await ctx.repo.transaction(async () => {
+      await ctx.repo.lockSquad(squad.id);
       const m = await ctx.repo.membership(squad.id, target.id);
       if (m?.status === 'member') throw forbidden(`${target.fullname} is already a member of ${squad.name}.`);
       await assertRoom(ctx, squad, 403);
