@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { JPEG, PNG, addMember, newSquad, newUser, pictureForm, projectBody, startService, storedBytes, storedNames, type Service, type TestUser } from './helpers.ts';
