@@ -90,6 +90,10 @@ export const api = {
   // access
   signin: (params: Params) => request('post', 'member/login', { body: params }),
   signup: (params: Params) => request('post', 'member/register', { body: params }),
+  /** Asks for a mail with a link to set a new password; the answer is the same whether or not the address is known. */
+  password_reset: (params: Params) => request('post', 'member/password-reset', { body: params }),
+  /** Ends the session of this token on the service (and drops its device token). */
+  logout: (token: Token) => request('post', 'member/logout', { token }),
 
   // shop (part of the service, not used by any screen yet)
   featured: (token: Token) => request('get', 'home/featured', { token }),
@@ -131,6 +135,9 @@ export const api = {
   project_customer_update: (token: Token, id: Id, params: Params) =>
     request('post', `project/customer/${seg(id)}`, { token, body: params }),
   project_invoice: (token: Token, params: Params) => request('post', 'projects/invoice', { token, body: params }),
+  /** An address of the invoice PDF that opens without a token, for a while; body `project_id`, answer `{ url }`. */
+  project_invoice_link: (token: Token, params: Params) =>
+    request('post', 'projects/invoice/link', { token, body: params }),
   project_move: (token: Token, params: Params) => request('post', 'projects/move', { token, body: params }),
   project_products: (token: Token, id: Id) => request('get', `project/products/${seg(id)}`, { token }),
   project_product_insert: (token: Token, id: Id, params: Params) =>

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { api } from '../../core/api';
+import { api, type ApiResponse } from '../../core/api';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { initialAuthState } from '../../core/store';
+import { deferred, offline, ok, refused } from '../../test/doubles';
 import { renderScreen } from '../../test/render';
 
-jest.mock('../../core/api', () => ({ api: { signup: jest.fn(), signin: jest.fn() } }));
+jest.mock('../../core/api', () => ({ api: { signup: jest.fn(), signin: jest.fn(), password_reset: jest.fn() } }));
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock('../../core/platform/push', () => ({ getPushToken: jest.fn(async () => '') }));
 
@@ -36,18 +37,28 @@ describe('password reset screen', () => {
     for (const text of FIXED_TEXTS) expect(screen.getByText(text)).toBeTruthy();
   });
 
+  const SENT = 'If an account uses this address, we have sent instructions to change its password.';
   test.each([
-    ['without an address', ''],
-    ['with an address', 'budi@example.com'],
-  ])('"Request new password" %s does nothing', async (_name, address) => {
+    ['the service\'s message on success', ok({ message: SENT }), '', SENT],
+    ['a refusal\'s own text', refused('Too many requests for this address. Please try again in an hour.', 429), '', 'Too many requests for this address. Please try again in an hour.'],
+    ['the connection text without an answer', offline, 'ERROR', "There's is a problem connecting to our server, please try again."],
+  ])('"Request new password" sends the address and shows %s', async (_name, answer, title, text) => {
+    const reply = deferred<ApiResponse>();
+    (api.password_reset as jest.Mock).mockReturnValue(reply.promise);
     const { store } = await renderPushed();
     const before = store.getState();
-    if (address) await fireEvent.changeText(screen.getByTestId('forgot.usermail'), address);
+    await fireEvent.changeText(screen.getByTestId('forgot.usermail'), ' budi@example.com');
     await fireEvent.press(screen.getByTestId('forgot.request'));
-    expect(screen.getByTestId('forgot.screen')).toBeTruthy();
-    expect(screen.getByTestId('forgot.usermail').props.value).toBe(address);
-    expect(showAlert).not.toHaveBeenCalled();
-    for (const call of Object.values(api)) expect(call).not.toHaveBeenCalled();
+    expect(api.password_reset).toHaveBeenCalledWith({ usermail: ' budi@example.com' });
+    // While the request runs the button spins and takes no second press.
+    expect(screen.queryByText('REQUEST NEW PASSWORD')).toBeNull();
+    await fireEvent.press(screen.getByTestId('forgot.request'));
+    expect(api.password_reset).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve(answer));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith(title, text);
+    expect(screen.getByText('REQUEST NEW PASSWORD')).toBeTruthy();
+    expect(screen.getByTestId('forgot.usermail').props.value).toBe(' budi@example.com');
     expect(store.getState()).toEqual(before);
   });
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { api } from '../../core/api';
 import { navigation } from '../../core/navigation';
 import { initialAuthState, setWorkshop, type AuthState, type SquadEntry } from '../../core/store';
 import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import LeftDrawer from './LeftDrawer';
 
-jest.mock('../../core/api', () => ({ api: {} }));
+jest.mock('../../core/api', () => ({ api: { logout: jest.fn() } }));
 jest.mock('../../core/platform/push', () => ({ getPushToken: jest.fn(async () => '') }));
 
 const JAYA: SquadEntry = { ...JMJ, role: 'captain' };
@@ -134,10 +135,15 @@ describe('drawer entries', () => {
   });
 
   test('"Sign Out" empties the session at once, language included, without a deep link', async () => {
+    // The service never answers (offline): sign-out must not wait for it.
+    (api.logout as jest.Mock).mockReturnValue(new Promise(() => {}));
     const { store } = await renderDrawer(session(JAYA, { lang: 'id' }));
+    const token = store.getState().auth.api_token;
     await fireEvent.press(screen.getByTestId('drawer.sign-out'));
     expect(store.getState().auth).toEqual(initialAuthState);
     expect(store.getState().auth.lang).toBe('en');
     expect(deepLink).not.toHaveBeenCalled();
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(api.logout).toHaveBeenCalledWith(token);
   });
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { api } from '../../core/api';
 import { useTrans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
 import { logout, useAppDispatch, useAppSelector } from '../../core/store';
@@ -50,6 +51,7 @@ function LeftDrawer() {
   const profile = useAppSelector((state) => state.auth.profile);
   const fullname = useAppSelector((state) => state.auth.fullname);
   const code = useAppSelector((state) => state.auth.workshop?.code ?? null);
+  const token = useAppSelector((state) => state.auth.api_token);
 
   const comingSoon = `(${trans('coming_soon')})`;
   const entries: MenuEntry[] = [
@@ -68,8 +70,14 @@ function LeftDrawer() {
       const link = entry.link;
       return () => navigation.handleDeepLink(link);
     }
-    // Signing out needs no confirmation and no call: the root follows the emptied session.
-    if (entry.signOut) return () => dispatch(logout());
+    // Signing out needs no confirmation and waits for nothing: the root follows the emptied session at once,
+    // offline too, while the service is told to end the session in the background.
+    if (entry.signOut) {
+      return () => {
+        if (token) void api.logout(token);
+        dispatch(logout());
+      };
+    }
     return undefined;
   };
 
