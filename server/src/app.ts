@@ -13,6 +13,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { fileRoutes } from './routes/files.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { passwordResetRoutes } from './routes/password-reset.ts';
 import { projectPartRoutes } from './routes/project-parts.ts';
 import { projectRoutes } from './routes/projects.ts';
 import { squadRoutes } from './routes/squads.ts';
@@ -34,6 +35,12 @@ export interface AppOptions {
   logger?: boolean;
   /** A fresh data folder gets the demo catalogue unless this is false. */
   demoCatalogue?: boolean;
+  /** The service's clock (milliseconds since 1970); Date.now unless a test controls time. */
+  clock?: () => number;
+  sessionIdleDays?: number;
+  fcmCredentials?: string;
+  fcmUrl?: string;
+  pushRetryDelayMs?: number;
 }
 
 export type QuorlApp = FastifyInstance & { quorl: Context };
@@ -70,6 +77,11 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     mailFrom: options.mailFrom || undefined,
     maxUploadMb: options.maxUploadMb && options.maxUploadMb > 0 ? options.maxUploadMb : 10,
     webRoot: options.webRoot,
+    clock: options.clock,
+    sessionIdleDays: options.sessionIdleDays,
+    fcmCredentials: options.fcmCredentials || undefined,
+    fcmUrl: options.fcmUrl || undefined,
+    pushRetryDelayMs: options.pushRetryDelayMs,
   });
   if (options.demoCatalogue !== false) await seedCatalogueIfEmpty(ctx);
 
@@ -82,7 +94,12 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     return503OnClosing: true,
   }) as unknown as QuorlApp;
   app.decorate('quorl', ctx);
+  // Work queued by a request (push messages, mails) starts once its answer has left.
+  app.addHook('onResponse', async (request, reply) => {
+    ctx.background.answered(request, reply.statusCode < 400);
+  });
   app.addHook('onClose', async () => {
+    await ctx.background.idle();
     await database.close();
   });
 
@@ -115,10 +132,16 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     else if (/\/(join|cancel|approve|invite)(\?|$)/.test(request.url)) await ctx.noteWrite();
   });
 
+  // The service's own pages post plain forms (the payment page's buttons, the password reset form).
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
   // For monitors and the benchmark's baseline: answers without touching the database.
   app.get('/api/health', async () => ({ ok: true }));
 
   accountRoutes(app, ctx);
+  passwordResetRoutes(app, ctx);
   squadRoutes(app, ctx);
   projectRoutes(app, ctx);
   projectPartRoutes(app, ctx);

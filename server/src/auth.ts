@@ -11,14 +11,24 @@ export interface Caller {
   tokenHash: string;
 }
 
-/** The signed-in caller from the Bearer token; 401 for a missing, malformed or unknown token. */
+const TOUCH_EVERY_MS = 3600_000;
+
+/** The signed-in caller from the Bearer token; 401 for a missing, malformed or unknown token, or a
+ * session unused for longer than SESSION_IDLE_DAYS (which then ends). */
 export async function signedIn(ctx: Context, request: FastifyRequest): Promise<Caller> {
   const header = request.headers.authorization;
   if (typeof header !== 'string' || header.trim() === '') throw new HttpError(401, 'Please sign in first.');
   const match = /^Bearer\s+([A-Za-z0-9_\-.~+/=]{16,256})\s*$/i.exec(header);
   if (!match) throw new HttpError(401, 'Your session is no longer valid, please sign in again.');
   const tokenHash = hashSecret(match[1]);
-  const user = await ctx.repo.userByTokenHash(tokenHash);
-  if (!user) throw new HttpError(401, 'Your session is no longer valid, please sign in again.');
-  return { user, token: match[1], tokenHash };
+  const session = await ctx.repo.session(tokenHash);
+  if (!session) throw new HttpError(401, 'Your session is no longer valid, please sign in again.');
+  const now = ctx.now();
+  if (session.last_used_at !== null && now - session.last_used_at > ctx.sessionIdleMs) {
+    await ctx.repo.dropToken(tokenHash);
+    throw new HttpError(401, 'Your session has ended after a long time unused, please sign in again.');
+  }
+  // Written at most once an hour per session, not on every request.
+  if (session.last_used_at === null || now - session.last_used_at > TOUCH_EVERY_MS) await ctx.repo.touchToken(tokenHash, now);
+  return { user: session.user, token: match[1], tokenHash };
 }

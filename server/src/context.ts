@@ -3,8 +3,11 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import type { Database, Db } from './db/connection.ts';
+import { Background } from './background.ts';
 import { Repo } from './db/repo.ts';
 import { DatabaseFiles, DiskFiles, type FileStore } from './files.ts';
+import { Notifier } from './notify.ts';
+import { FcmSender, readServiceAccount } from './push.ts';
 import { FailureThrottle } from './security.ts';
 
 export interface Settings {
@@ -15,6 +18,16 @@ export interface Settings {
   mailFrom?: string;
   maxUploadMb: number;
   webRoot?: string;
+  /** Milliseconds since 1970; tests move it to see links and sessions expire. */
+  clock?: () => number;
+  /** A session unused for this many days ends by itself. */
+  sessionIdleDays?: number;
+  /** Path of the Firebase service-account key file; without it no push messages are sent. */
+  fcmCredentials?: string;
+  /** Base of the FCM API (Google's by default). */
+  fcmUrl?: string;
+  /** Wait before the first retry of a push message. */
+  pushRetryDelayMs?: number;
 }
 
 /** What every route needs: the database, the stored files and the settings. */
@@ -26,6 +39,11 @@ export class Context {
   readonly maxUploadBytes: number;
   readonly loginThrottle: FailureThrottle;
   readonly addressThrottle: FailureThrottle;
+  readonly now: () => number;
+  readonly sessionIdleMs: number;
+  /** Work after the answer: push messages, reset mails. */
+  readonly background: Background;
+  readonly notifier: Notifier;
 
   /** Writes answered by this process; with a shared database the database counts them for all. */
   private localWrites = 0;
@@ -44,6 +62,21 @@ export class Context {
     this.maxUploadBytes = Math.round(settings.maxUploadMb * 1024 * 1024);
     this.loginThrottle = new FailureThrottle(this.repo, 5);
     this.addressThrottle = new FailureThrottle(this.repo, 50);
+    this.now = settings.clock ?? Date.now;
+    this.sessionIdleMs = (settings.sessionIdleDays ?? 90) * 24 * 3600_000;
+    // Only what failed is said, never the data it was about (addresses, tokens).
+    this.background = new Background((error) => console.error(`Background work failed: ${(error as Error)?.message ?? error}`));
+    const sender = settings.fcmCredentials
+      ? new FcmSender(readServiceAccount(settings.fcmCredentials), { baseUrl: settings.fcmUrl, retryDelayMs: settings.pushRetryDelayMs })
+      : null;
+    this.notifier = new Notifier(
+      sender,
+      {
+        squadDevices: (squadId, exceptUserId) => this.repo.squadDevices(squadId, exceptUserId, this.now() - this.sessionIdleMs),
+        dropDevice: (token) => this.repo.dropDevice(token),
+      },
+      this.background,
+    );
   }
 
   private get shared(): boolean {

@@ -5,8 +5,9 @@ import type { FastifyRequest } from 'fastify';
 import { permissionsFor } from './access.ts';
 import type { Context } from './context.ts';
 import type { ProjectRow, UserRow } from './db/repo.ts';
-import { HttpError, badRequest } from './errors.ts';
+import { badRequest } from './errors.ts';
 import { isEmail } from './input.ts';
+import { deliverMail } from './mail.ts';
 import { formattedAddress, projectRecord, type ProjectRecord } from './records.ts';
 
 /** 1500000 → "1.500.000", the way the app writes amounts. */
@@ -106,46 +107,48 @@ async function issuerOf(ctx: Context, project: ProjectRow): Promise<Issuer> {
   };
 }
 
-export async function sendInvoice(ctx: Context, request: FastifyRequest, user: UserRow, project: ProjectRow) {
-  const record = await projectRecord(ctx, request, project, permissionsFor(null));
-  const to = record.customer.usermail;
-  if (!to || !isEmail(to)) throw badRequest("The customer has no e-mail address; add it to the working order first.");
+/** The invoice PDF of a working order as of now, dated `issued` ("YYYY-MM-DD"). */
+export async function invoiceDocument(
+  ctx: Context,
+  request: FastifyRequest,
+  project: ProjectRow,
+  issued: string,
+  record?: ProjectRecord,
+) {
+  record ??= await projectRecord(ctx, request, project, permissionsFor(null));
   if (record.products.length === 0) throw badRequest('The working order has no products to invoice yet.');
   const issuer = await issuerOf(ctx, project);
-  const issued = new Date().toISOString().slice(0, 10);
   const number = `${project.id}-${issued.replaceAll('-', '')}`;
   const pdf = await renderInvoicePdf(record, issuer, number, issued);
-  const fileName = `invoice-${number}.pdf`;
+  return { record, issuer, number, pdf, fileName: `invoice-${number}.pdf` };
+}
+
+export async function sendInvoice(ctx: Context, request: FastifyRequest, user: UserRow, project: ProjectRow) {
+  const full = await projectRecord(ctx, request, project, permissionsFor(null));
+  const to = full.customer.usermail;
+  if (!to || !isEmail(to)) throw badRequest("The customer has no e-mail address; add it to the working order first.");
+  const issued = new Date(ctx.now()).toISOString().slice(0, 10);
+  const { record, issuer, number, pdf, fileName } = await invoiceDocument(ctx, request, project, issued, full);
   const subject = `Invoice ${number} — ${record.name}`;
   const message = `Dear ${record.customer.fullname ?? 'customer'},\n\nPlease find attached the invoice for ${record.name} (${record.date}).\nBalance due: ${rupiah(record.balance)}.\n\n${issuer.name}`;
 
-  if (ctx.settings.smtpUrl) {
-    const { default: nodemailer } = await import('nodemailer');
-    const transport = nodemailer.createTransport(ctx.settings.smtpUrl);
-    const host = ctx.settings.publicUrl ? new URL(ctx.settings.publicUrl).hostname : 'localhost';
-    try {
-      await transport.sendMail({
-        from: ctx.settings.mailFrom ?? `${issuer.name.replace(/[^\p{L}\p{N} .-]/gu, '')} <no-reply@${host}>`,
-        replyTo: issuer.email ?? undefined,
-        to,
-        subject,
-        text: message,
-        attachments: [{ filename: fileName, content: pdf, contentType: 'application/pdf' }],
-      });
-    } catch {
-      // The mail server's own message may name the server and its login; the user needs only the outcome.
-      throw new HttpError(502, 'The invoice could not be e-mailed right now. Please try again later.');
-    } finally {
-      transport.close();
-    }
+  const sent = await deliverMail(
+    ctx,
+    {
+      to,
+      subject,
+      text: message,
+      fromName: issuer.name,
+      replyTo: issuer.email ?? undefined,
+      attachment: { filename: fileName, content: pdf, contentType: 'application/pdf' },
+      kind: fileName,
+    },
+    'The invoice could not be e-mailed right now. Please try again later.',
+  );
+  if (sent.delivered === 'email') {
     await ctx.repo.insertInvoice(project.id, user.id, to, 'email', null);
     return { delivered: 'email', to, number };
   }
-
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const stored = `${stamp}-${fileName}`;
-  await ctx.files.put('outbox', stored, pdf);
-  await ctx.files.put('outbox', `${stored}.txt`, Buffer.from(`To: ${to}\nSubject: ${subject}\n\n${message}\n`));
-  await ctx.repo.insertInvoice(project.id, user.id, to, 'outbox', stored);
-  return { delivered: 'outbox', to, number, file: stored };
+  await ctx.repo.insertInvoice(project.id, user.id, to, 'outbox', sent.file);
+  return { delivered: 'outbox', to, number, file: sent.file };
 }

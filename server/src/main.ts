@@ -34,6 +34,11 @@ async function main(): Promise<void> {
   const maxUploadMb = Number(setting('MAX_UPLOAD_MB', '10'));
   if (!Number.isFinite(maxUploadMb) || maxUploadMb <= 0) throw new Error('MAX_UPLOAD_MB must be a positive number');
 
+  const idleDays = Number(setting('SESSION_IDLE_DAYS', '90'));
+  if (!Number.isFinite(idleDays) || idleDays <= 0) throw new Error('SESSION_IDLE_DAYS must be a positive number of days');
+  const fcmCredentials = setting('FCM_CREDENTIALS');
+  if (!fcmCredentials) console.log('FCM_CREDENTIALS is not set: no push messages will be sent.');
+
   await ensureWeb();
   const app = await buildApp({
     dataDir: dataDirSetting(),
@@ -44,6 +49,9 @@ async function main(): Promise<void> {
     mailFrom: setting('MAIL_FROM'),
     maxUploadMb,
     webRoot: setting('WEB_ROOT', join(repoRoot, 'dist-web')),
+    sessionIdleDays: idleDays,
+    fcmCredentials,
+    fcmUrl: setting('FCM_URL'),
     logger: true,
   });
 

@@ -8,6 +8,7 @@ import { SignJWT, importPKCS8 } from 'jose';
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 export const DEFAULT_FCM_URL = 'https://fcm.googleapis.com';
 export const ANDROID_CHANNEL = 'quorl-channel';
+const REQUEST_TIMEOUT_MS = 15_000;
 
 export interface ServiceAccount {
   project_id: string;
@@ -111,6 +112,7 @@ export class FcmSender {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion }).toString(),
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
     const body = (await response.json().catch(() => null)) as { access_token?: string; expires_in?: number } | null;
     if (!response.ok || typeof body?.access_token !== 'string') {
@@ -142,6 +144,7 @@ export class FcmSender {
           method: 'POST',
           headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
           body: payload,
+          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
         });
         status = response.status;
         const body = await response.json().catch(() => null);

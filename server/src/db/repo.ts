@@ -261,12 +261,120 @@ export class Repo {
     await this.update('users', USER_COLUMNS, id, fields);
   }
 
-  async addToken(tokenHash: string, userId: number): Promise<void> {
-    await this.db.insertInto('tokens').values({ token_hash: tokenHash, user_id: userId }).execute();
+  /** A new session; a device token moves to it from any older session that had it (same phone). */
+  async addToken(tokenHash: string, userId: number, fcmToken: string | null = null, now = Date.now()): Promise<void> {
+    if (fcmToken) await this.db.updateTable('tokens').set({ fcm_token: null }).where('fcm_token', '=', fcmToken).execute();
+    await this.db.insertInto('tokens').values({ token_hash: tokenHash, user_id: userId, fcm_token: fcmToken, last_used_at: now }).execute();
   }
 
-  async userByTokenHash(tokenHash: string): Promise<UserRow | undefined> {
-    return this.db.selectFrom('tokens as t').innerJoin('users as u', 'u.id', 't.user_id').selectAll('u').where('t.token_hash', '=', tokenHash).executeTakeFirst();
+  async session(tokenHash: string): Promise<{ user: UserRow; last_used_at: number | null } | undefined> {
+    const row = await this.db
+      .selectFrom('tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .selectAll('u')
+      .select('t.last_used_at as session_last_used_at')
+      .where('t.token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { session_last_used_at, ...user } = row;
+    return { user, last_used_at: session_last_used_at === null ? null : Number(session_last_used_at) };
+  }
+
+  async touchToken(tokenHash: string, now: number): Promise<void> {
+    await this.db.updateTable('tokens').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
+  }
+
+  async dropToken(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
+  }
+
+  /** Ends the sessions unused since `before`. */
+  async dropIdleTokens(before: number): Promise<void> {
+    await this.db.deleteFrom('tokens').where('last_used_at', '<', before).execute();
+  }
+
+  async dropAllTokens(userId: number): Promise<void> {
+    await this.db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+  }
+
+  /** Device tokens of the live sessions of a squad's members, but for one user's. */
+  async squadDevices(squadId: number, exceptUserId: number, activeSince: number): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('memberships as m')
+      .innerJoin('tokens as t', 't.user_id', 'm.user_id')
+      .select('t.fcm_token as token')
+      .distinct()
+      .where('m.workshop_id', '=', squadId)
+      .where('m.status', '=', 'member')
+      .where('m.user_id', '<>', exceptUserId)
+      .where('t.fcm_token', 'is not', null)
+      .where('t.fcm_token', '<>', '')
+      .where((eb) => eb.or([eb('t.last_used_at', 'is', null), eb('t.last_used_at', '>=', activeSince)]))
+      .execute();
+    return rows.map((r) => r.token!);
+  }
+
+  async dropDevice(fcmToken: string): Promise<void> {
+    await this.db.updateTable('tokens').set({ fcm_token: null }).where('fcm_token', '=', fcmToken).execute();
+  }
+
+  async usersByEmail(usermail: string): Promise<UserRow[]> {
+    return this.db.selectFrom('users').selectAll().where(sql<boolean>`lower(usermail) = lower(${usermail})`).orderBy('id').execute();
+  }
+
+  // ---- password resets
+
+  /** Requests recorded for the key since `since`. */
+  async resetRequestsSince(key: string, since: number): Promise<number> {
+    const row = await this.db.selectFrom('reset_requests').select((eb) => eb.fn.countAll().as('n')).where('key', '=', key).where('at', '>=', since).executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
+  async recordResetRequest(keys: string[], now: number, forgetBefore: number): Promise<void> {
+    await this.db.deleteFrom('reset_requests').where('at', '<', forgetBefore).execute();
+    await this.db.insertInto('reset_requests').values(keys.map((key) => ({ key, at: now }))).execute();
+  }
+
+  async addPasswordReset(tokenHash: string, userId: number, expiresAt: number): Promise<void> {
+    await this.db.insertInto('password_resets').values({ token_hash: tokenHash, user_id: userId, expires_at: expiresAt, used_at: null }).execute();
+  }
+
+  /** The user of a reset link that is unused and not expired. */
+  async passwordResetUser(tokenHash: string, now: number): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('password_resets as r')
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .selectAll('u')
+      .where('r.token_hash', '=', tokenHash)
+      .where('r.used_at', 'is', null)
+      .where('r.expires_at', '>', now)
+      .executeTakeFirst();
+  }
+
+  /** Uses the link up: false when it was used or expired meanwhile. Every other open link of the user goes too. */
+  async consumePasswordReset(tokenHash: string, userId: number, now: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('password_resets')
+      .set({ used_at: now })
+      .where('token_hash', '=', tokenHash)
+      .where('user_id', '=', userId)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return false;
+    await this.db.updateTable('password_resets').set({ used_at: now }).where('user_id', '=', userId).where('used_at', 'is', null).execute();
+    await this.db.deleteFrom('password_resets').where('expires_at', '<', now - 24 * 3600_000).execute();
+    return true;
+  }
+
+  // ---- invoice links
+
+  async addInvoiceLink(tokenHash: string, projectId: number, userId: number, issued: string, expiresAt: number): Promise<void> {
+    await this.db.insertInto('invoice_links').values({ token_hash: tokenHash, project_id: projectId, user_id: userId, issued, expires_at: expiresAt }).execute();
+  }
+
+  async invoiceLink(tokenHash: string, now: number): Promise<{ project_id: number; issued: string } | undefined> {
+    return this.db.selectFrom('invoice_links').select(['project_id', 'issued']).where('token_hash', '=', tokenHash).where('expires_at', '>', now).executeTakeFirst();
   }
 
   async dropOtherTokens(userId: number, keepHash: string): Promise<void> {

@@ -23,6 +23,28 @@ export interface TokensTable {
   token_hash: string;
   user_id: number;
   created_at: Stamp;
+  fcm_token: string | null;
+  last_used_at: number | null;
+}
+
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface ResetRequestsTable {
+  key: string;
+  at: number;
+}
+
+export interface InvoiceLinksTable {
+  token_hash: string;
+  project_id: number;
+  user_id: number;
+  issued: string;
+  expires_at: number;
 }
 
 export interface WorkshopsTable {
@@ -222,4 +244,7 @@ export interface Tables {
   sign_in_failures: SignInFailuresTable;
   stored_files: StoredFilesTable;
   counters: CountersTable;
+  password_resets: PasswordResetsTable;
+  reset_requests: ResetRequestsTable;
+  invoice_links: InvoiceLinksTable;
 }

@@ -11,7 +11,7 @@ import { burnPasswordCheck, hashPassword, hashSecret, newSecret, verifyPassword 
 export const MIN_PASSWORD = 8;
 const USERNAME = /^[A-Za-z0-9._-]{3,32}$/;
 
-function checkNewPassword(password: unknown): string {
+export function checkNewPassword(password: unknown): string {
   if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
     throw badRequest(`The password needs at least ${MIN_PASSWORD} characters.`);
   }
@@ -59,12 +59,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     await ctx.loginThrottle.succeed(userKey);
     const token = newSecret();
-    const fcm = typeof body.fcm_token === 'string' ? body.fcm_token.slice(0, 4096) : null;
+    const fcm = typeof body.fcm_token === 'string' && body.fcm_token.trim() !== '' ? body.fcm_token.trim().slice(0, 4096) : null;
+    const now = ctx.now();
     await ctx.repo.transaction(async () => {
-      await ctx.repo.addToken(hashSecret(token), user.id);
+      await ctx.repo.dropIdleTokens(now - ctx.sessionIdleMs);
+      // The device token belongs to this session; the user's copy is only what the user record shows.
+      await ctx.repo.addToken(hashSecret(token), user.id, fcm, now);
       if (fcm) await ctx.repo.updateUser(user.id, { fcm_token: fcm });
     });
     return await userRecord(ctx, request, (await ctx.repo.userById(user.id))!, token);
+  });
+
+  // Ends this session: its token is refused from now on and its device gets no more messages.
+  app.post('/api/member/logout', async (request) => {
+    const caller = await signedIn(ctx, request);
+    await ctx.repo.dropToken(caller.tokenHash);
+    return { message: 'You are signed out.' };
   });
 
   app.get('/api/profile', async (request) => {

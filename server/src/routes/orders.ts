@@ -9,28 +9,9 @@ import type { MaterialOrderRow, OrderItemRow } from '../db/repo.ts';
 import { badRequest } from '../errors.ts';
 import { asBody, requiredId } from '../input.ts';
 import { rupiah } from '../invoice.ts';
+import { escapeHtml, page } from '../pages.ts';
 import { money, projectRecord } from '../records.ts';
 import { hashSecret, newSecret } from '../security.ts';
-
-const escapeHtml = (value: unknown) =>
-  String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-function page(reply: FastifyReply, status: number, title: string, body: string) {
-  return reply
-    .status(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;background:#111;color:#eee}main{padding:16px;max-width:560px;margin:auto}
-h1{font-size:20px}table{width:100%;border-collapse:collapse}td,th{padding:6px 4px;border-bottom:1px solid #333;text-align:left;font-size:14px}
-td.n,th.n{text-align:right}.total{font-size:18px;font-weight:bold}.row{display:flex;gap:12px;margin-top:20px}
-button{flex:1;padding:12px;font-size:16px;border-radius:20px;border:1px solid #f5a623;background:#111;color:#f5a623}
-button.pay{background:#f5a623;color:#111}.state{padding:12px;border-radius:8px;background:#222;margin-top:16px}</style></head>
-<body><main>${body}</main></body></html>`);
-}
 
 function orderPage(order: MaterialOrderRow, items: OrderItemRow[], projectName: string, token: string, notice = '') {
   const rows = items
@@ -52,9 +33,6 @@ function orderPage(order: MaterialOrderRow, items: OrderItemRow[], projectName: 
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
-  // The page's Pay and Cancel buttons post an empty form.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, _body, done) => done(null, {}));
-
   app.post('/api/order/checkout', async (request, reply) => {
     const { user } = await signedIn(ctx, request);
     const body = asBody(request.body);

@@ -8,8 +8,12 @@ import type { ProjectRow, UserRow } from '../db/repo.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { removePicture } from '../files.ts';
 import { asBody, bool, date, email, oneOf, optionalId, pathId, requiredId, text, wholeNumber, type Body } from '../input.ts';
-import { sendInvoice } from '../invoice.ts';
+import { invoiceDocument, sendInvoice } from '../invoice.ts';
+import { page } from '../pages.ts';
 import { projectRecord, summaryRecord } from '../records.ts';
+import { hashSecret, newSecret } from '../security.ts';
+
+const INVOICE_LINK_VALID_MS = 30 * 24 * 3600_000;
 
 /** The project information body. finance_status, working_status, id, owner and squad are never taken from it. */
 function projectFields(body: Body, creating: boolean): Partial<ProjectRow> {
@@ -97,6 +101,9 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const fields = projectFields(body, true);
     const id = await ctx.repo.insertProject({ ...fields, workshop_id: squadId, owner_id: user.id, working_status: 0 });
+    if (squadId !== null) {
+      ctx.notifier.afterAnswer(request, { kind: 'created', projectId: id, squadId, actorId: user.id, name: fields.name!, date: fields.date! });
+    }
     return await record(request, id, user);
   });
 
@@ -110,6 +117,16 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     const current = await projectRecord(ctx, request, access.project, access.perms);
     if (current.finance_status < 2) throw conflict('The working status can be changed once a down payment or settlement is recorded.');
     await ctx.repo.updateProject(access.project.id, { working_status: status });
+    if (status !== access.project.working_status && access.project.workshop_id !== null) {
+      ctx.notifier.afterAnswer(request, {
+        kind: 'status',
+        projectId: access.project.id,
+        squadId: access.project.workshop_id,
+        actorId: user.id,
+        name: access.project.name,
+        workingStatus: status,
+      });
+    }
     return await record(request, access.project.id, user);
   });
 
@@ -121,6 +138,35 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     return await sendInvoice(ctx, request, user, access.project);
   });
 
+  // The invoice PDF at an address that opens without a token (to share, e.g. by WhatsApp) for 30 days.
+  app.post('/api/projects/invoice/link', async (request) => {
+    const { user } = await signedIn(ctx, request);
+    const body = asBody(request.body);
+    const access = await projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
+    demand(access.perms, 'canSendInvoice');
+    if ((await ctx.repo.productsOf(access.project.id)).length === 0) throw badRequest('The working order has no products to invoice yet.');
+    const token = newSecret();
+    const now = ctx.now();
+    await ctx.repo.addInvoiceLink(hashSecret(token), access.project.id, user.id, new Date(now).toISOString().slice(0, 10), now + INVOICE_LINK_VALID_MS);
+    return { url: `${ctx.baseUrl(request)}/api/invoice/${token}` };
+  });
+
+  app.get('/api/invoice/:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    const link = /^[A-Za-z0-9_-]{40,64}$/.test(token) ? await ctx.repo.invoiceLink(hashSecret(token), ctx.now()) : undefined;
+    const project = link ? await ctx.repo.project(link.project_id) : undefined;
+    if (!link || !project) {
+      return page(reply, 404, 'Invoice not found', '<h1>Invoice not found</h1><p class="state">This invoice link has expired or does not exist. Ask the workshop for a new one.</p>');
+    }
+    const { pdf, fileName } = await invoiceDocument(ctx, request, project, link.issued);
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `inline; filename="${fileName}"`)
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .send(pdf);
+  });
+
   app.post('/api/projects/move', async (request) => {
     const { user } = await signedIn(ctx, request);
     const body = asBody(request.body);
@@ -129,10 +175,19 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     const target = optionalId(body.workshop_id, 'workshop_id');
     if (target === (access.project.workshop_id ?? null)) throw conflict('The working order is already there.');
     if (target !== null) {
-      if (!await ctx.repo.squad(target) || await roleInSquad(ctx, user.id, target) === undefined) {
+      const squad = await ctx.repo.squad(target);
+      if (!squad || (await roleInSquad(ctx, user.id, target)) === undefined) {
         throw forbidden('You can only move a working order into a squad you belong to.');
       }
       await ctx.repo.updateProject(access.project.id, { workshop_id: target });
+      ctx.notifier.afterAnswer(request, {
+        kind: 'moved',
+        projectId: access.project.id,
+        squadId: target,
+        actorId: user.id,
+        name: access.project.name,
+        squadName: squad.name,
+      });
     } else {
       // Moved to Personal, the order becomes the mover's own.
       await ctx.repo.updateProject(access.project.id, { workshop_id: null, owner_id: user.id });
