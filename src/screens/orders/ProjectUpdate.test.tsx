@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../core/api';
 import { navigationRef } from '../../core/navigation/runtime';
 import { SCREENS } from '../../core/navigation/screens';
+import { pickDate } from '../../core/platform/datePicker';
 import { showAlert } from '../../core/platform/dialog';
 import { initialProjectState, type ProjectDraft } from '../../core/store';
 import { deferred, offline, ok, refused } from '../../test/doubles';
@@ -80,6 +81,16 @@ describe('update body', () => {
     await pressSave();
     expect(updateMock).toHaveBeenCalledWith('token-7', 5, LOADED_BODY);
     expect(Object.keys(updateMock.mock.calls[0][2])).toEqual(Object.keys(LOADED_BODY));
+  });
+
+  test('a past day is kept: the picker opens at it but offers no day before today, and a dismissal keeps it', async () => {
+    (pickDate as jest.Mock).mockResolvedValue(null);
+    await open();
+    await fireEvent.press(screen.getByTestId('project-form.date'));
+    expect(pickDate).toHaveBeenCalledWith({ value: '2029-12-01', minimumDate: '2030-01-15' });
+    await act(async () => {});
+    await pressSave();
+    expect(updateMock.mock.calls[0][2].date).toBe('2029-12-01');
   });
 
   test('typed values go as typed; the draft changing meanwhile does not change the form', async () => {
