@@ -127,6 +127,18 @@ export const en = {
   payment_page: 'Payment page',
   error_payment_page: 'The payment page cannot be opened.',
   dialler_unavailable: 'This number cannot be called from this device.',
+  // member management on the squad profile ({name}, {role} and {squad} are filled in)
+  member_change_role: 'Change role',
+  member_remove: 'Remove from squad',
+  member_select_role: 'Select role',
+  member_change_role_confirm: 'Change the role of {name} to {role}?',
+  member_change_role_button: 'Change',
+  member_remove_confirm: 'Remove {name} from {squad}? They will no longer see its working orders.',
+  member_remove_button: 'Remove',
+  leave_squad: 'Leave Squad',
+  leave_squad_confirm: 'Leave {squad}? You will no longer see its working orders.',
+  leave_squad_button: 'Leave',
+  error_title: 'Error',
 } as const;
 
 export type TransKey = keyof typeof en;

@@ -1,0 +1,86 @@
+/**
+ * The member sheet of the squad profile: a small panel from below with the member's name and role and the two
+ * things the commander or an admin may do about them. A tap beside the panel, or the back key, closes it.
+ */
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useTrans } from '../../core/i18n';
+import { Button, MediumText, RegularText } from '../../ui';
+import { colors } from '../../ui/theme';
+import { memberRole } from './memberRules';
+import type { Member } from './records';
+
+export type MemberSheetProps = {
+  member: Member;
+  /** The signed-in user's own row: removal is leaving. */
+  self: boolean;
+  onChangeRole: () => void;
+  onRemove: () => void;
+  onClose: () => void;
+};
+
+export function MemberSheet({ member, self, onChangeRole, onRemove, onClose }: MemberSheetProps) {
+  const t = useTrans();
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={styles.outside}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close member sheet"
+          testID="member-sheet.close"
+        />
+        <View style={styles.panel} testID="member-sheet" accessibilityViewIsModal>
+          <MediumText style={styles.name} numberOfLines={2} testID="member-sheet.name">
+            {member.fullname}
+          </MediumText>
+          <RegularText style={styles.role} testID="member-sheet.role">
+            {memberRole(member).toUpperCase()}
+          </RegularText>
+          <Button
+            title={t('member_change_role')}
+            onPress={onChangeRole}
+            containerStyle={styles.action}
+            testID="member-sheet.change-role"
+          />
+          <Button
+            title={self ? t('leave_squad') : t('member_remove')}
+            onPress={onRemove}
+            bgColor={colors.container}
+            textColor={DESTRUCTIVE}
+            containerStyle={[styles.action, styles.destructive]}
+            testID="member-sheet.remove"
+          />
+          <Button
+            title={t('cancel')}
+            onPress={onClose}
+            bgColor="transparent"
+            textColor={colors.textGray}
+            containerStyle={styles.action}
+            testID="member-sheet.cancel"
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const DESTRUCTIVE = '#FF5252';
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', justifyContent: 'flex-end' },
+  outside: { flex: 1 },
+  panel: {
+    backgroundColor: colors.navigation,
+    paddingTop: 20,
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+  },
+  name: { fontSize: 18, textAlign: 'center' },
+  role: { fontSize: 12, color: colors.primary, textAlign: 'center', marginTop: 4, marginBottom: 16 },
+  action: { marginTop: 8 },
+  destructive: { borderWidth: StyleSheet.hairlineWidth, borderColor: DESTRUCTIVE },
+});
