@@ -31,7 +31,7 @@ export function MemberSheet({ member, self, onChangeRole, onRemove, onClose }: M
           accessibilityLabel="Close member sheet"
           testID="member-sheet.close"
         />
-        <View style={styles.panel} testID="member-sheet" accessibilityViewIsModal>
+        <View style={styles.panel} testID="member-sheet">
           <MediumText style={styles.name} numberOfLines={2} testID="member-sheet.name">
             {member.fullname}
           </MediumText>

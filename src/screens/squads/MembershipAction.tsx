@@ -1,7 +1,8 @@
 /**
  * `MembershipAction`: the one button of a squad profile, chosen by how the signed-in user stands to the squad
- * (`view_status`): change it, answer an invitation, withdraw a join request, or ask to join. A successful
- * request reloads the profile; a failed one shows nothing. The buttons take every press (no lock).
+ * (`view_status`): change it, leave it, answer an invitation, withdraw a join request, or ask to join. A
+ * successful request reloads the profile; a failed one shows nothing (leaving, which asks first, says why it
+ * failed). The buttons take every press (no lock).
  */
 import { StyleSheet } from 'react-native';
 
@@ -19,11 +20,14 @@ export type MembershipActionProps = {
   reload: () => void;
   /** The squad profile's navigator. */
   navigator: Pick<Navigation, 'showModal'>;
+  /** Asks, then leaves the squad (a member other than the commander). */
+  leave: () => void;
 };
 
 /** The button's title by `view_status`; none for any other value. */
 export const ACTION_TITLES: Partial<Record<number, TransKey>> = {
   [VIEW_STATUS.update]: 'update',
+  [VIEW_STATUS.member]: 'leave_squad',
   [VIEW_STATUS.invited]: 'accept_ignore',
   [VIEW_STATUS.requested]: 'cancel_join',
   [VIEW_STATUS.canJoin]: 'request_join',
@@ -33,7 +37,7 @@ export const ACTION_TITLES: Partial<Record<number, TransKey>> = {
 export const invitationQuestion = (squad: Pick<Squad, 'name' | 'role'>) =>
   `Do you want to join ${squad.name} as ${(squad.role ?? '').toUpperCase()}`;
 
-export function MembershipAction({ workshop, reload, navigator }: MembershipActionProps) {
+export function MembershipAction({ workshop, reload, navigator, leave }: MembershipActionProps) {
   const trans = useTrans();
   const token = useAppSelector((state) => state.auth.api_token);
   const userId = useAppSelector((state) => state.auth.id);
@@ -53,6 +57,9 @@ export function MembershipAction({ workshop, reload, navigator }: MembershipActi
     switch (workshop.view_status) {
       case VIEW_STATUS.update:
         navigator.showModal(SCREENS.SquadForm, { title: workshop.name, props: { workshop } });
+        return;
+      case VIEW_STATUS.member:
+        leave();
         return;
       case VIEW_STATUS.invited:
         showAlert(trans('confirm'), invitationQuestion(workshop), [

@@ -1,15 +1,23 @@
 /**
- * `SquadMemberList`: a squad's members with their roles, under a header row that stays on top. Rows do not
- * react to taps.
+ * `SquadMemberList`: a squad's members with their roles, under a header row that stays on top. A row reacts to
+ * a tap only when `onPressFor` gives it a handler (the commander and admins managing members); the others,
+ * and every row for everyone else, do not react.
  */
-import { FlatList, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar, RankBadge, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Member } from './records';
 import { Separator } from './SquadList';
 
-export function SquadMemberList({ members }: { members: readonly Member[] }) {
+export type SquadMemberListProps = {
+  members: readonly Member[];
+  /** The handler of a tap on that member's row, or undefined for a row without reaction. */
+  onPressFor?: (member: Member) => (() => void) | undefined;
+};
+
+export function SquadMemberList({ members, onPressFor }: SquadMemberListProps) {
   return (
     <FlatList
       testID="squad-members"
@@ -20,7 +28,7 @@ export function SquadMemberList({ members }: { members: readonly Member[] }) {
       ListHeaderComponent={<Header />}
       ItemSeparatorComponent={Separator}
       renderItem={({ item, index }) => (
-        <View style={styles.row} testID={`squad-members.row.${index}`}>
+        <Row member={item} testID={`squad-members.row.${index}`} onPress={onPressFor?.(item)}>
           <View style={styles.avatarSpace}>
             <Avatar size={28} image={item.profile_url} />
           </View>
@@ -33,9 +41,30 @@ export function SquadMemberList({ members }: { members: readonly Member[] }) {
           <View style={styles.rank}>
             <RankBadge size={28} />
           </View>
-        </View>
+        </Row>
       )}
     />
+  );
+}
+
+function Row({ member, testID, onPress, children }: { member: Member; testID: string; onPress?: () => void; children: ReactNode }) {
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${member.fullname ?? ''}, ${(member.pivot?.role ?? '').toUpperCase()}: manage member`}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -54,6 +83,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.background },
   header: { height: 36, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.navigation },
   row: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background },
+  pressed: { opacity: 0.7 },
   avatarSpace: { width: 60, alignItems: 'center', justifyContent: 'center' },
   cell: { fontSize: 12 },
   name: { flex: 0.5 },

@@ -112,7 +112,7 @@ describe('squad profile', () => {
     [3, 'ACCEPT / IGNORE'],
     [4, 'CANCEL JOIN'],
     [5, 'REQUEST JOIN'],
-    [2, null],
+    [2, 'LEAVE SQUAD'],
     [0, null],
     [null, null],
   ])('view_status %p offers %p', async (viewStatus, title) => {

@@ -3,7 +3,8 @@
  * the one membership action the signed-in user has. It loads the squad and its members each time it has
  * appeared and after every action; each answer is applied as it arrives, and a failed one keeps what is
  * shown (the spinner, on the first load). The title bar's schedule button opens the squad's schedule once
- * the squad has loaded.
+ * the squad has loaded. The commander and admins manage members through a tap on a member row (the member
+ * sheet); a member other than the commander may leave.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,6 +17,7 @@ import { colors } from '../../ui/theme';
 import { MembershipAction } from './MembershipAction';
 import type { Member, Squad } from './records';
 import { SquadMemberList } from './SquadMemberList';
+import { useMemberManagement } from './memberManagement';
 
 type Props = { workshop_id: number };
 
@@ -47,6 +49,8 @@ export default function SquadProfile() {
     });
   };
 
+  const management = useMemberManagement(workshop, members, reload);
+
   useScreenEvents((event) => {
     if (event === 'didAppear') reload();
     else if (event === 'schedule' && shown.current) {
@@ -70,8 +74,9 @@ export default function SquadProfile() {
           {workshop.formatted_address}
         </RegularText>
       </View>
-      <SquadMemberList members={members} />
-      <MembershipAction workshop={workshop} reload={reload} navigator={navigation} />
+      <SquadMemberList members={members} onPressFor={management.onPressFor} />
+      <MembershipAction workshop={workshop} reload={reload} navigator={navigation} leave={management.leave} />
+      {management.sheet}
     </View>
   );
 }

@@ -14,6 +14,8 @@ export type PictureRef = string | null;
  */
 export const VIEW_STATUS = {
   update: 1,
+  /** A member other than the commander and the admins: may leave the squad ("Leave Squad"). */
+  member: 2,
   invited: 3,
   requested: 4,
   canJoin: 5,
