@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { PickerPart, SquadSwitcherPart } from './pages/drawer';
 import { HomePage } from './pages/home';
 import { OrderDetailsPage } from './pages/orderDetails';
+import { ProjectUpdatePage } from './pages/orderUpdate';
 import { DialogPart } from './pages/signIn';
 import { newPhonePage } from './support/browser';
 import { eventually } from './support/eventually';
@@ -162,6 +163,25 @@ describe('the order details in the browser', () => {
 
     await details.back().click();
     await eventually(async () => ((await home.bar(order).getAttribute('aria-label')) ?? '').includes('70%'), 'the agenda bar reads 70%');
+    await close();
+  });
+
+  test('a car changed in the update screen shows in the details on the way back', async () => {
+    const { page, home, close } = await onFirstSquad(OWNER);
+    const details = await openFromAgenda(page, home, order);
+    await details.update().click();
+    const update = new ProjectUpdatePage(page);
+    await update.waitUntilShown();
+    await update.field('car_model').fill('Kijang Innova');
+    await update.field('car_plate').fill('D 4321 XYZ');
+    await update.save().click();
+    const dialog = new DialogPart(page);
+    await dialog.root().waitFor();
+    await dialog.button('OK').click();
+
+    await details.back().click();
+    await eventually(async () => (await details.car().innerText()) === 'Toyota Kijang Innova G 2019', 'the car follows');
+    assert.equal(await details.plate().innerText(), 'D 4321 XYZ');
     await close();
   });
 

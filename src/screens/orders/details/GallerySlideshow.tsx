@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { SummaryPicture } from '../../../assets';
+import { SummaryPicture } from '../../../assets/header/summary';
 import { colors } from '../../../ui/theme';
 import { useAutoAdvance } from '../../../ui/useAutoAdvance';
 import { ZoomView, type ZoomPhoto } from './ZoomView';
