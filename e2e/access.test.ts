@@ -118,7 +118,7 @@ describe('sign-up and password reset in the browser', () => {
     await close();
   });
 
-  test('the password reset screen stays English under Indonesian and its button sends nothing', async () => {
+  test('the password reset screen stays English under Indonesian and its button asks the service', async () => {
     const { page, signIn, close } = await suite.openSignIn();
     await signIn.language('Indonesia').click();
     assert.equal(await signIn.username().getAttribute('placeholder'), 'Nama Akun');
@@ -133,16 +133,19 @@ describe('sign-up and password reset in the browser', () => {
 
     const calls: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/api/')) calls.push(request.url());
+      if (request.url().includes('/api/')) calls.push(`${request.method()} ${new URL(request.url()).pathname}`);
     });
     const address = page.url();
     await reset.usermail().fill('sari@example.com');
     await reset.requestNewPassword().click();
-    await reset.requestNewPassword().click();
-    await page.waitForTimeout(300);
-    assert.deepEqual(calls, []);
+    const dialog = new DialogPart(page);
+    await dialog.root().waitFor({ state: 'visible' });
+    // The same answer whether or not an account uses the address.
+    assert.equal(await dialog.message().innerText(), 'If an account uses this address, we have sent instructions to change its password.');
+    assert.deepEqual(calls, ['POST /api/member/password-reset']);
+    await dialog.button('OK').click();
+    await dialog.root().waitFor({ state: 'detached' });
     assert.equal(page.url(), address);
-    assert.equal(await new DialogPart(page).root().count(), 0);
     assert.equal(await reset.usermail().inputValue(), 'sari@example.com');
 
     await reset.backToSignIn().click();
