@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
+import { AccountHomePage } from './pages/account';
 import { DrawerPart, PickerPart, SquadSwitcherPart } from './pages/drawer';
+import { backButton } from './pages/orderUpdate';
 import { callApi, registerUser } from './support/service';
 import { useServiceAndBrowser } from './support/suite';
 
@@ -55,9 +57,13 @@ describe('drawer menu and squad switcher in the browser', () => {
       assert.equal(await drawer.entry(id).getAttribute('aria-disabled'), 'true', id);
     }
 
-    // An entry raises its deep link; the home screen closes the drawer before it shows anything.
+    // An entry raises its deep link; the home screen closes the drawer before it shows the entry's screen.
     await drawer.entry('my-account').click();
     await drawer.waitUntilClosed();
+    const account = new AccountHomePage(page);
+    await account.waitUntilShown();
+    await backButton(page).click();
+    await account.root().waitFor({ state: 'detached' });
     await drawer.open();
 
     await drawer.entry('sign-out').click();

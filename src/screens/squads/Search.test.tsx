@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
-import { offline, ok } from '../../test/doubles';
+import { deferred, offline, ok } from '../../test/doubles';
 import { signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import type { Member, Squad } from './records';
@@ -15,6 +15,7 @@ const workshopMock = api.workshop as jest.Mock;
 const usersMock = api.users_search as jest.Mock;
 
 const ALPHA: Squad = { id: 3, name: 'Alpha Trim', code: 'ALP', profile: null, crew: 2, crew_limit: 15 };
+const ANDI: Member = { id: 9, fullname: 'Andi', profile: null };
 const SARI: Member = { id: 8, fullname: 'Sari Dewi', profile: null, workshop: { id: 3, name: 'Alpha Trim', code: 'ALP' } };
 
 const state = { auth: signedInAuth() };
@@ -70,6 +71,19 @@ describe('search', () => {
     await fireEvent.press(screen.getByTestId('search.members.row.0'));
     expect(push).toHaveBeenLastCalledWith(SCREENS.UserProfile, { title: 'Sari Dewi', props: { member: SARI, action: 'invite' } });
     push.mockRestore();
+  });
+
+  test('a late answer to an older keyword keeps the members of the newer one', async () => {
+    const older = deferred<unknown>();
+    await renderScreen(<Search />, { state });
+    await fireEvent.press(screen.getByTestId('search.tab.member'));
+    usersMock.mockReturnValueOnce(older.promise).mockResolvedValueOnce(ok([ANDI]));
+    await typeKeyword('and');
+    await typeKeyword('andi');
+    expect(screen.getByText('Andi')).toBeTruthy();
+    await act(async () => older.resolve(ok([SARI])));
+    expect(screen.getByText('Andi')).toBeTruthy();
+    expect(screen.queryByText('Sari Dewi')).toBeNull();
   });
 
   test('a failed member search keeps the members shown', async () => {

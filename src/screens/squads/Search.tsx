@@ -2,7 +2,8 @@
  * `quorl.Search`: finds squads and users by a keyword. The "Squad" page lists the squads that match (all
  * squads at first) and opens a squad's profile; the "Member" page lists the users that match and opens a
  * user's profile. A keyword of 1 or 2 characters sends nothing; clearing it asks for the members again,
- * while the squads keep the last result. Failed requests keep the pages as they are.
+ * while the squads keep the last result. Failed requests, and late answers to older keywords, keep the pages
+ * as they are.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,7 +16,7 @@ import { IconInput } from '../../ui';
 import { colors } from '../../ui/theme';
 import { MemberList } from './MemberList';
 import type { Member, Squad } from './records';
-import { MIN_KEYWORD, SquadList } from './SquadList';
+import { MIN_KEYWORD, SquadList, latestAnswers } from './SquadList';
 import { Tabs } from './Tabs';
 
 const ROUTES = [
@@ -37,9 +38,12 @@ export default function Search() {
   const [keyword, setKeyword] = useState('');
   const alive = useRef(true);
 
+  const answers = useRef(latestAnswers());
+
   const searchMembers = (text: string) => {
+    const answer = answers.current.next();
     void api.users_search(token, { keyword: text }).then((response) => {
-      if (alive.current && response.ok && Array.isArray(response.data)) setMembers(response.data as Member[]);
+      if (alive.current && response.ok && Array.isArray(response.data) && answer.isNewest()) setMembers(response.data as Member[]);
     });
   };
 

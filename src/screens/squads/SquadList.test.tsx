@@ -91,15 +91,20 @@ describe('SquadList', () => {
     expect(rows()).toHaveLength(1);
   });
 
-  test('a late answer to an older keyword still replaces the newer one (no ordering)', async () => {
+  test('a late answer to an older keyword does not replace the newer one; an early one shows until it comes', async () => {
     const older = deferred<unknown>();
+    const newer = deferred<unknown>();
     await renderScreen(<Owner />, { state });
-    workshopMock.mockReturnValueOnce(older.promise).mockResolvedValueOnce(ok([ALPHA]));
+    workshopMock.mockResolvedValueOnce(ok([ALPHA, BETA])).mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await change({ search: 'bet' });
+    expect(rows()).toHaveLength(2);
     await change({ search: 'alp' });
     await change({ search: 'alph' });
+    await act(async () => newer.resolve(ok([ALPHA])));
     expect(rows()).toHaveLength(1);
-    await act(async () => older.resolve(ok([ALPHA, BETA])));
-    expect(rows()).toHaveLength(2);
+    await act(async () => older.resolve(ok([BETA])));
+    expect(screen.getByText('Alpha Trim')).toBeTruthy();
+    expect(screen.queryByText('Beta Jok')).toBeNull();
   });
 
   test('an empty answer shows only the header row', async () => {

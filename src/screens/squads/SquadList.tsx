@@ -2,7 +2,8 @@
  * `SquadList`: squads as a list with a header row that stays on top. It loads its squads itself: once when
  * first shown (its `type`, no keyword) and again whenever its owner hands it new inputs — with `search` as
  * the keyword when that is longer than 2 characters, and without one when `refreshing` changed. A failed
- * request keeps what is shown.
+ * request keeps what is shown, and so does the late answer to a request older than the one last shown (a
+ * slow answer to "abc" must not replace the squads found for "abcd").
  */
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -29,6 +30,27 @@ export type SquadListProps = {
 /** A keyword is sent only when it is longer than this. */
 export const MIN_KEYWORD = 2;
 
+/**
+ * Orders the answers of one list's requests: each request takes a ticket, and its answer counts only when no
+ * answer to a later request has been shown yet.
+ */
+export function latestAnswers() {
+  let issued = 0;
+  let shown = 0;
+  return {
+    next() {
+      const ticket = ++issued;
+      return {
+        isNewest() {
+          if (ticket < shown) return false;
+          shown = ticket;
+          return true;
+        },
+      };
+    },
+  };
+}
+
 export function SquadList({ type, squadPressed, search, refreshing, testID = 'squad-list' }: SquadListProps) {
   const token = useAppSelector((state) => state.auth.api_token);
   const [workshops, setWorkshops] = useState<Squad[]>([]);
@@ -36,12 +58,15 @@ export function SquadList({ type, squadPressed, search, refreshing, testID = 'sq
   const first = useRef(true);
   const lastRefreshing = useRef(refreshing);
 
+  const answers = useRef(latestAnswers());
+
   const load = (keyword?: string) => {
     const params: Params = {};
     if (type !== undefined) params.type = type;
     if (keyword !== undefined) params.keyword = keyword;
+    const answer = answers.current.next();
     void api.workshop(token, params).then((response) => {
-      if (alive.current && response.ok && Array.isArray(response.data)) setWorkshops(response.data as Squad[]);
+      if (alive.current && response.ok && Array.isArray(response.data) && answer.isNewest()) setWorkshops(response.data as Squad[]);
     });
   };
 
