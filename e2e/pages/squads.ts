@@ -98,3 +98,23 @@ export class SquadProfilePage {
     return (await this.action().innerText()).trim();
   }
 }
+
+/** The member sheet the commander and admins open with a tap on a member row of the squad profile. */
+export class MemberSheetPart {
+  constructor(private readonly page: Page) {}
+
+  root = () => this.page.getByTestId('member-sheet');
+  name = () => this.page.getByTestId('member-sheet.name');
+  role = () => this.page.getByTestId('member-sheet.role');
+  changeRole = () => this.page.getByTestId('member-sheet.change-role');
+  remove = () => this.page.getByTestId('member-sheet.remove');
+  cancel = () => this.page.getByTestId('member-sheet.cancel');
+
+  /** Opens the sheet of the member row that shows that name. */
+  async openFor(profile: SquadProfilePage, fullname: string) {
+    await profile.memberRows().filter({ hasText: fullname }).click();
+    await this.root().waitFor({ state: 'visible' });
+    // The sheet fades in; let it come to rest before pictures are taken.
+    await this.page.waitForTimeout(400);
+  }
+}

@@ -22,7 +22,7 @@ export type MemberSheetProps = {
 export function MemberSheet({ member, self, onChangeRole, onRemove, onClose }: MemberSheetProps) {
   const t = useTrans();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable
           style={styles.outside}
