@@ -85,14 +85,16 @@ describe('the order details in the browser', () => {
     );
     order = made.id;
     await ok(callApi(service, 'POST', `project/products/${order}`, { name: 'Jok', type: 'Full Set', price: 1500000, version: 2 }, token));
-    // A photo of the work: a picture the browser draws.
+    // Two photos of the work: pictures the browser draws.
     const { context, page } = await newPhonePage(suite.browser());
-    await page.setContent('<body style="margin:0"><div style="width:390px;height:844px;background:linear-gradient(135deg,#8b4513,#e7b26c)"></div></body>');
-    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
+    for (const [name, from, to] of [['seats.jpg', '#8b4513', '#e7b26c'], ['doors.jpg', '#1f3b5c', '#9fc3e7']]) {
+      await page.setContent(`<body style="margin:0"><div style="width:390px;height:844px;background:linear-gradient(135deg,${from},${to})"></div></body>`);
+      const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
+      const form = new FormData();
+      form.append('image', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), name);
+      await ok(callApiForm(service, `project/gallery/${order}`, form, token));
+    }
     await context.close();
-    const form = new FormData();
-    form.append('image', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'seats.jpg');
-    await ok(callApiForm(service, `project/gallery/${order}`, form, token));
     await ok(
       callApi(service, 'POST', 'project/payments', { project_id: order, name: 'dp', method: 'cash', total: 500000, payment_date: TODAY }, token),
     );
@@ -135,18 +137,32 @@ describe('the order details in the browser', () => {
     assert.equal(await details.rowValue('customerName'), 'Pak Budi');
     assert.equal(await details.customerPhone().getAttribute('href'), 'tel:08123456789');
 
-    // The photo, not the summary picture, fills the header.
+    // The photos, not the summary picture, fill the header, and turn by themselves with their dots.
     const photo = details.headerPhoto(0).locator('img');
     await eventually(async () => (await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)) === true, 'the photo loaded');
     assert.equal(await details.summaryPicture().count(), 0);
+    assert.equal(await details.currentDot(), 0);
     await shot(page, 'top');
+    await eventually(async () => (await details.currentDot()) === 1, 'the header turned to the second photo', 5_000);
+    await eventually(async () => Math.abs((await details.pagerOffset()) - 390) < 2, 'the second photo is in view');
 
-    await details.headerPhoto(0).click();
+    // Full screen from the first photo; "Close" leaves.
+    await details.headerPhoto(1).click();
     await details.zoom().waitFor({ state: 'visible' });
     await details.zoomPhoto(0).waitFor({ state: 'visible' });
+    assert.equal(await details.zoomCounter().innerText(), '1 / 2');
     if (shotsDir) await page.waitForTimeout(600); // the fade-in
     await shot(page, 'zoom');
     await details.zoomClose().click();
+    await details.zoom().waitFor({ state: 'detached' });
+
+    // A swipe down leaves too.
+    await details.headerPhoto(0).or(details.headerPhoto(1)).first().click();
+    await details.zoom().waitFor({ state: 'visible' });
+    await page.mouse.move(195, 300);
+    await page.mouse.down();
+    for (let y = 320; y <= 600; y += 40) await page.mouse.move(195, y);
+    await page.mouse.up();
     await details.zoom().waitFor({ state: 'detached' });
     assert.ok(await details.name().isVisible());
     await close();
@@ -205,6 +221,11 @@ describe('the order details in the browser', () => {
   test('Move Project to the second squad asks first, closes the details, and the order leaves the agenda', async () => {
     const { page, home, close } = await onFirstSquad(OWNER);
     const details = await openFromAgenda(page, home, toMove);
+    // No photos yet: the summary picture stands in the header.
+    assert.ok(await details.summaryPicture().isVisible());
+    await shot(page, 'no-photos');
+    await details.move().scrollIntoViewIfNeeded();
+    await shot(page, 'bottom');
     await details.move().click();
     const picker = new PickerPart(page);
     assert.deepEqual(await picker.names(), ['Personal', SECOND.name]);

@@ -32,7 +32,20 @@ export class OrderDetailsPage {
   summaryPicture = () => this.page.getByTestId('slideshow.summary');
   zoom = () => this.page.getByTestId('zoom');
   zoomPhoto = (index: number) => this.page.getByTestId(`zoom.photo.${index}`);
+  zoomCounter = () => this.page.getByTestId('zoom.counter');
   zoomClose = () => this.zoom().getByRole('button', { name: 'Close', exact: true });
+
+  /** Which of the header's page dots is in the accent colour. */
+  async currentDot(): Promise<number> {
+    return this.page.getByTestId('slideshow.dots').evaluate((dots) =>
+      Array.from(dots.children).findIndex((dot) => getComputedStyle(dot).backgroundColor === 'rgb(231, 178, 108)'),
+    );
+  }
+
+  /** How far the header's pager is scrolled sideways. */
+  async pagerOffset(): Promise<number> {
+    return this.page.getByTestId('slideshow.pager').evaluate((pager) => pager.scrollLeft);
+  }
 
   async waitUntilShown() {
     await this.name().waitFor({ state: 'visible', timeout: 30_000 });
