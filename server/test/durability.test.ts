@@ -1,42 +1,12 @@
 // The service is killed with SIGKILL while writes are in flight; after a restart every write that
 // was answered must be there.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-import { databaseFor, projectBody } from './helpers.ts';
-
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function start(dataDir: string, databaseEnv: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  // node itself (not the tsx wrapper), so that the kill reaches the process holding the database
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, ...databaseEnv, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', QUORL_SKIP_WEB_BUILD: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start:\n${output}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/[\d.:]+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited ${code}:\n${output}`));
-    });
-  });
-}
+import { databaseFor, projectBody, startProcess } from './helpers.ts';
 
 async function call(url: string, method: string, path: string, body?: unknown, token?: string) {
   const response = await fetch(`${url}/api/${path}`, {
@@ -51,7 +21,7 @@ test('kill -9 in the middle of writes loses none of the answered ones', { timeou
   const dataDir = mkdtempSync(join(tmpdir(), 'quorl-kill-'));
   const database = await databaseFor();
   try {
-    let { child, url } = await start(dataDir, database.env);
+    let { child, url } = await startProcess(dataDir, database.env);
     await call(url, 'POST', 'member/register', { username: 'durable', usermail: 'd@example.com', password: 'durable-pass' });
     const token = (await call(url, 'POST', 'member/login', { username: 'durable', password: 'durable-pass', fcm_token: '' })).data.api_token as string;
 
@@ -81,7 +51,7 @@ test('kill -9 in the middle of writes loses none of the answered ones', { timeou
     await exited;
     assert.ok(answered.length >= 60);
 
-    ({ child, url } = await start(dataDir, database.env));
+    ({ child, url } = await startProcess(dataDir, database.env));
     try {
       for (const entry of answered) {
         const record = await call(url, 'GET', `projects/${entry.id}`, undefined, token);

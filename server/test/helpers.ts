@@ -1,8 +1,10 @@
 // Test support: the real service on an ephemeral port, over a real SQLite file in a temp folder, or,
 // when QUORL_TEST_POSTGRES names a test cluster (scripts/with-postgres.mjs), over a fresh database there.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import pg from 'pg';
 
@@ -14,6 +16,8 @@ export interface Answer<T = any> {
   data: T;
   headers: Headers;
 }
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The test cluster's address, when the suite runs on PostgreSQL. */
 export const POSTGRES = process.env.QUORL_TEST_POSTGRES?.trim() || undefined;
@@ -59,6 +63,74 @@ export interface Service {
   stop(): Promise<void>;
 }
 
+type Call = Service['call'];
+
+/** Calls of the service at this address, as the app makes them. */
+function caller(url: string): Call {
+  return async (method, path, { body, token, form, raw, headers = {} } = {}) => {
+    const h: Record<string, string> = { ...headers };
+    let payload: BodyInit | undefined;
+    if (form) payload = form;
+    else if (raw !== undefined) payload = raw;
+    else if (body !== undefined) {
+      h['content-type'] = 'application/json';
+      payload = JSON.stringify(body);
+    }
+    if (token) h.authorization = `Bearer ${token}`;
+    const response = await fetch(`${url}/api/${path}`, { method, headers: h, body: payload });
+    const text = await response.text();
+    let data: unknown = text;
+    if ((response.headers.get('content-type') ?? '').includes('application/json')) data = text ? JSON.parse(text) : null;
+    return { status: response.status, data: data as any, headers: response.headers };
+  };
+}
+
+export interface ServiceProcess {
+  child: ChildProcess;
+  url: string;
+  call: Call;
+  /** SIGTERM, and waits until it is gone. */
+  stop(): Promise<void>;
+}
+
+/** The service as its own process (`src/main.ts`), as it runs in production, with these settings. */
+export function startProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServiceProcess> {
+  // node itself (not the tsx wrapper), so that a kill reaches the process holding the database
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, ...env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', QUORL_SKIP_WEB_BUILD: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start:\n${output}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/[\d.:]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        const url = match[1];
+        resolve({
+          child,
+          url,
+          call: caller(url),
+          stop: async () => {
+            if (child.exitCode !== null || child.signalCode !== null) return;
+            const gone = new Promise((done) => child.once('exit', done));
+            child.kill('SIGTERM');
+            await gone;
+          },
+        });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`exited ${code}:\n${output}`));
+    });
+  });
+}
+
 export async function startService(options: Partial<AppOptions> = {}): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorl-test-'));
   const database = onPostgres && !options.databaseUrl ? await freshDatabase() : null;
@@ -71,22 +143,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<S
     dataDir,
     databaseUrl: database?.url ?? options.databaseUrl,
     app,
-    async call(method, path, { body, token, form, raw, headers = {} } = {}) {
-      const h: Record<string, string> = { ...headers };
-      let payload: BodyInit | undefined;
-      if (form) payload = form;
-      else if (raw !== undefined) payload = raw;
-      else if (body !== undefined) {
-        h['content-type'] = 'application/json';
-        payload = JSON.stringify(body);
-      }
-      if (token) h.authorization = `Bearer ${token}`;
-      const response = await fetch(`${url}/api/${path}`, { method, headers: h, body: payload });
-      const text = await response.text();
-      let data: unknown = text;
-      if ((response.headers.get('content-type') ?? '').includes('application/json')) data = text ? JSON.parse(text) : null;
-      return { status: response.status, data: data as any, headers: response.headers };
-    },
+    call: caller(url),
     async stop() {
       await app.close();
       await database?.drop();
@@ -105,7 +162,7 @@ export interface TestUser {
 
 let counter = 0;
 
-export async function newUser(service: Service, name?: string): Promise<TestUser> {
+export async function newUser(service: Pick<Service, 'call'>, name?: string): Promise<TestUser> {
   counter += 1;
   const username = name ?? `user${counter}_${Math.random().toString(36).slice(2, 7)}`;
   const password = `pw-${username}-123`;
@@ -126,7 +183,7 @@ export function squadForm(fields: Record<string, string | null>): FormData {
 }
 
 /** A squad of the given owner (commander) with members in the given roles. */
-export async function newSquad(service: Service, owner: TestUser, code: string, extra: Record<string, string> = {}): Promise<number> {
+export async function newSquad(service: Pick<Service, 'call'>, owner: TestUser, code: string, extra: Record<string, string> = {}): Promise<number> {
   const answer = await service.call('POST', 'workshops', {
     token: owner.token,
     form: squadForm({ id: null, name: `Squad ${code}`, code, city: 'Bandung', email: '', phone: '', profile: null, country: 'Indonesia', address: 'Jl. Merdeka 1', capacity: '3', description: '', plan: 'business', ...extra }),
@@ -136,7 +193,7 @@ export async function newSquad(service: Service, owner: TestUser, code: string, 
 }
 
 /** Invites and accepts, so the user is a member with the role. */
-export async function addMember(service: Service, owner: TestUser, squadId: number, member: TestUser, role: string): Promise<void> {
+export async function addMember(service: Pick<Service, 'call'>, owner: TestUser, squadId: number, member: TestUser, role: string): Promise<void> {
   const invite = await service.call('GET', `users/invite?user_id=${member.id}&workshop_id=${squadId}&role=${role}`, { token: owner.token });
   if (invite.status !== 200) throw new Error(`invite failed: ${JSON.stringify(invite.data)}`);
   const accept = await service.call('GET', `workshops/${squadId}/approve?user_id=${member.id}`, { token: member.token });

@@ -1,0 +1,119 @@
+// Two service processes on one PostgreSQL database behave as one service: what one writes the other
+// reads at once, the sign-in slow-down counts the tries made through both, and concurrent sign-ups
+// of one user name give one account.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { JPEG, freshDatabase, newSquad, newUser, onPostgres, pictureForm, projectBody, startProcess, type ServiceProcess } from './helpers.ts';
+
+const agendaOrders = (rows: { data: { id: number }[] }[]) => rows.flatMap((r) => r.data.map((o) => o.id));
+
+describe('two processes on one PostgreSQL', { skip: !onPostgres && 'runs on PostgreSQL only (QUORL_TEST_POSTGRES)' }, () => {
+  let a: ServiceProcess;
+  let b: ServiceProcess;
+  let drop: () => Promise<void>;
+  const dirs: string[] = [];
+
+  before(async () => {
+    const database = await freshDatabase();
+    drop = database.drop;
+    // separate data folders: nothing may be shared through the disk
+    const start = () => {
+      const dir = mkdtempSync(join(tmpdir(), 'quorl-two-'));
+      dirs.push(dir);
+      return startProcess(dir, { DATABASE_URL: database.url });
+    };
+    a = await start();
+    b = await start();
+  });
+
+  after(async () => {
+    await a?.stop();
+    await b?.stop();
+    await drop?.();
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('orders, payments and pictures written through one are read at once through the other', async () => {
+    const owner = await newUser(a);
+    const squad = await newSquad(b, owner, 'TWO');
+    const created = await a.call('POST', 'projects', { token: owner.token, body: projectBody({ workshop_id: squad, name: 'Jok Xenia' }) });
+    assert.equal(created.status, 200);
+    const seen = await b.call('GET', `projects/${created.data.id}`, { token: owner.token });
+    assert.equal(seen.status, 200);
+    assert.equal(seen.data.name, 'Jok Xenia');
+
+    const paid = await b.call('POST', 'project/payments', { token: owner.token, body: { project_id: created.data.id, name: 'dp', total: '250000', method: 'cash', payment_date: '2026-03-10' } });
+    assert.equal(paid.status, 200);
+    const back = await a.call('GET', `projects/${created.data.id}`, { token: owner.token });
+    assert.deepEqual(back.data.payments.map((p: { total: number }) => p.total), [250000]);
+
+    const uploaded = await a.call('POST', `project/gallery/${created.data.id}`, { token: owner.token, form: pictureForm('image', JPEG) });
+    assert.equal(uploaded.status, 200);
+    const name = new URL(uploaded.data[0].uri).pathname.split('/').pop()!;
+    const picture = await fetch(`${b.url}/api/files/${name}`);
+    assert.equal(picture.status, 200);
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), JPEG);
+    const gone = await b.call('DELETE', `project/gallery/${uploaded.data[0].id}`, { token: owner.token });
+    assert.equal(gone.status, 200);
+    assert.equal((await fetch(`${a.url}/api/files/${name}`)).status, 404);
+  });
+
+  test('the month agenda cached by one process follows writes made through the other', async () => {
+    const owner = await newUser(a);
+    const month = 'projects?type=calendar-day&date=2026-05-01';
+    const first = await a.call('POST', 'projects', { token: owner.token, body: projectBody({ date: '2026-05-04', name: 'first' }) });
+    // b answers (and keeps) the agenda twice, so it is surely cached there
+    for (let i = 0; i < 2; i++) assert.deepEqual(agendaOrders((await b.call('GET', month, { token: owner.token })).data), [first.data.id]);
+    const second = await a.call('POST', 'projects', { token: owner.token, body: projectBody({ date: '2026-05-20', name: 'second' }) });
+    assert.deepEqual(agendaOrders((await b.call('GET', month, { token: owner.token })).data), [first.data.id, second.data.id]);
+    await a.call('PATCH', `projects/${second.data.id}`, { token: owner.token, body: { date: '2026-06-02' } });
+    assert.deepEqual(agendaOrders((await b.call('GET', month, { token: owner.token })).data), [first.data.id]);
+    const marks = await b.call('GET', 'projects?type=calendar&date=2026-06-01', { token: owner.token });
+    assert.deepEqual(Object.keys(marks.data), ['2026-06-02']);
+  });
+
+  test('five failed sign-ins spread over both processes lock the name on both', async () => {
+    const user = await newUser(a);
+    for (let i = 0; i < 5; i++) {
+      const wrong = await (i % 2 ? a : b).call('POST', 'member/login', { body: { username: user.username, password: 'wrong-password', fcm_token: '' } });
+      assert.equal(wrong.status, 401, `try ${i + 1}`);
+    }
+    for (const service of [a, b]) {
+      const locked = await service.call('POST', 'member/login', { body: { username: user.username.toUpperCase(), password: user.password, fcm_token: '' } });
+      assert.equal(locked.status, 429);
+      assert.match(locked.data.error, /Too many failed sign-ins/);
+    }
+  });
+
+  test('the same user name signed up through both at once gives one account and one clear refusal', async () => {
+    for (let round = 0; round < 5; round++) {
+      const name = `twin_${round}_${Date.now().toString(36)}`;
+      const body = (username: string) => ({ body: { username, usermail: `${username}@example.com`, password: 'twin-password', fullname: 'Twin' } });
+      const answers = await Promise.all([a.call('POST', 'member/register', body(name)), b.call('POST', 'member/register', body(name.toUpperCase()))]);
+      assert.deepEqual(answers.map((r) => r.status).sort(), [200, 409], JSON.stringify(answers.map((r) => r.data)));
+      assert.equal(answers.find((r) => r.status === 409)!.data.error, 'This user name is already taken.');
+      const winner = answers.find((r) => r.status === 200)!.data.username;
+      const signedIn = await b.call('POST', 'member/login', { body: { username: name, password: 'twin-password', fcm_token: '' } });
+      assert.equal(signedIn.status, 200);
+      assert.equal(signedIn.data.username, winner);
+    }
+  });
+
+  test('the same squad code created through both at once gives one squad', async () => {
+    const owner = await newUser(a);
+    const form = () => {
+      const f = new FormData();
+      f.append('name', 'Twin squad');
+      f.append('code', 'TW1');
+      return f;
+    };
+    const answers = await Promise.all([a.call('POST', 'workshops', { token: owner.token, form: form() }), b.call('POST', 'workshops', { token: owner.token, form: form() })]);
+    assert.deepEqual(answers.map((r) => r.status).sort(), [200, 409]);
+    const mine = await a.call('GET', 'workshops?type=0', { token: owner.token });
+    assert.deepEqual(mine.data.map((s: { code: string }) => s.code), ['TW1']);
+  });
+});
