@@ -1,7 +1,7 @@
 // The operator's commands: the demo seed and the CSV catalogue import, run as they are run by hand.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -9,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { buildApp } from '../src/app.ts';
-import { PNG, databaseFor } from './helpers.ts';
+import { openPostgres, openSqlite } from '../src/db/connection.ts';
+import { MOVED_TABLES } from '../src/move.ts';
+import { JPEG, PNG, databaseFor, onPostgres, pictureForm } from './helpers.ts';
 
 const run = promisify(execFile);
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,5 +100,85 @@ describe('commands', () => {
     } finally {
       await app.close();
     }
+  });
+
+  test('move-to-postgres: every row, id and file of a seeded folder, the same agenda after; a second move is refused', { skip: !onPostgres && 'needs the PostgreSQL test cluster' }, async () => {
+    const dataDir = temp();
+    const seeded = await command('seed-demo', [], dataDir);
+    assert.equal(seeded.code, 0, seeded.err);
+    const password = /commander\s+demo_commander\s+(\S+)/.exec(seeded.out)![1];
+
+    // pictures and an invoice file besides the seed, through the service on SQLite
+    const before = await buildApp({ dataDir });
+    let agendaUrl = '';
+    let auth: Record<string, string> = {};
+    let agenda: unknown;
+    try {
+      const user = (await before.inject({ method: 'POST', url: '/api/member/login', payload: { username: 'demo_commander', password, fcm_token: '' } })).json();
+      auth = { authorization: `Bearer ${user.api_token}` };
+      const today = new Date();
+      agendaUrl = `/api/projects?type=calendar-day&date=${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01&workshop_id=${user.workshops[0].id}`;
+      agenda = (await before.inject({ url: agendaUrl, headers: auth })).json();
+      const firstOrder = (agenda as { data: { id: number }[] }[]).find((row) => row.data.length)!.data[0].id;
+      for (const bytes of [JPEG, PNG]) {
+        const form = pictureForm('image', bytes);
+        const request = new Request('http://x', { method: 'POST', body: form });
+        const upload = await before.inject({ method: 'POST', url: `/api/project/gallery/${firstOrder}`, headers: { ...auth, 'content-type': request.headers.get('content-type')! }, payload: Buffer.from(await request.arrayBuffer()) });
+        assert.equal(upload.statusCode, 200, upload.body);
+      }
+      const invoice = await before.inject({ method: 'POST', url: '/api/projects/invoice', headers: auth, payload: { project_id: firstOrder } });
+      assert.equal(invoice.json().delivered, 'outbox', invoice.body);
+    } finally {
+      await before.close();
+    }
+
+    const target = await database();
+    const moved = await command('move-to-postgres', [dataDir], dataDir, target.env);
+    assert.equal(moved.code, 0, moved.err);
+    const lines = [...moved.out.matchAll(/^(\S+(?: files)?)\s+(\d+)\s+(\d+)$/gm)].map((m) => [m[1], Number(m[2]), Number(m[3])]);
+    assert.deepEqual(lines.map((l) => l[0]), [...MOVED_TABLES.map((t) => t.table), 'uploads/ files', 'outbox/ files']);
+    for (const [what, source, copied] of lines) assert.equal(copied, source, String(what));
+    assert.ok(Number(lines.find((l) => l[0] === 'uploads/ files')![1]) >= 8, 'the demo swatches and the two pictures');
+    assert.equal(lines.find((l) => l[0] === 'outbox/ files')![1], 2, 'the invoice and its message');
+
+    // every row of every table equal field by field, ids included
+    const source = await openSqlite(join(dataDir, 'quorl.sqlite'));
+    const copy = await openPostgres(target.url!, 2);
+    try {
+      for (const { table, id } of MOVED_TABLES) {
+        const rows = async (db: typeof source.db) => (await (db as any).selectFrom(table).selectAll().execute()).sort((x: any, y: any) => (id ? x.id - y.id : JSON.stringify(x).localeCompare(JSON.stringify(y))));
+        assert.deepEqual(await rows(copy.db), await rows(source.db), table);
+      }
+      // a new row continues after the moved ids
+      const next = await copy.db.insertInto('brands').values({ name: 'After the move' }).returning('id').executeTakeFirstOrThrow();
+      const highest = await source.db.selectFrom('brands').select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow();
+      assert.equal(next.id, Number(highest.id) + 1);
+      await copy.db.deleteFrom('brands').where('id', '=', next.id).execute();
+    } finally {
+      await copy.close();
+      await source.close();
+    }
+
+    // the moved service: the same agenda for the same session, every picture byte for byte
+    const after = await buildApp({ dataDir: temp(), databaseUrl: target.url });
+    try {
+      assert.deepEqual((await after.inject({ url: agendaUrl, headers: auth })).json(), agenda);
+      const brands = (await after.inject({ url: '/api/product/brands' })).json();
+      const order = (agenda as { data: { id: number }[] }[]).find((row) => row.data.length)!.data[0].id;
+      const gallery = (await after.inject({ url: `/api/project/gallery/${order}`, headers: auth })).json();
+      assert.equal(gallery.length, 2);
+      for (const uri of [...brands.map((b: { url_image: string }) => b.url_image), ...gallery.map((g: { uri: string }) => g.uri)]) {
+        const name = new URL(uri).pathname.split('/').pop()!;
+        const served = await after.inject({ url: `/api/files/${name}` });
+        assert.equal(served.statusCode, 200, name);
+        assert.deepEqual(served.rawPayload, readFileSync(join(dataDir, 'uploads', name)), name);
+      }
+    } finally {
+      await after.close();
+    }
+
+    const again = await command('move-to-postgres', [dataDir], dataDir, target.env);
+    assert.equal(again.code, 1);
+    assert.match(again.err, /not empty/);
   });
 });
