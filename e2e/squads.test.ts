@@ -213,6 +213,15 @@ describe('squads in the browser', () => {
     await search.squadTab().click();
     assert.deepEqual(await search.squads.rowTexts(), [['Trim Jaya', 'TRJA', '1/15']]);
 
+    // A search the service cannot answer keeps both pages as they were, silently.
+    await page.route(/\/api\/(workshops|users\/search)\?/, (route) => route.abort('connectionrefused'));
+    await search.keyword().fill('Trim');
+    await eventually(async () => squadLists.some((q) => q.includes('keyword=Trim')), 'the refused squad search');
+    await page.waitForTimeout(300);
+    assert.deepEqual(await search.squads.rowTexts(), [['Trim Jaya', 'TRJA', '1/15']]);
+    assert.equal(await new DialogPart(page).root().count(), 0);
+    await page.unroute(/\/api\/(workshops|users\/search)\?/);
+
     await search.squads.rowNamed('Trim Jaya').click();
     const profile = new SquadProfilePage(page);
     await profile.waitUntilShown();
@@ -280,7 +289,8 @@ describe('squads in the browser', () => {
     await profile.action().click();
     await dialog.button('Accept').click();
     await eventually(async () => (await profile.members()).includes(`${C.fullname} FINANCE`), 'C in the member list');
-    assert.equal(await profile.actionTitle(), null);
+    // A member now: the invitation is answered, and the action is the member's own.
+    assert.equal(await profile.actionTitle(), 'LEAVE SQUAD');
     await close();
   });
 });
