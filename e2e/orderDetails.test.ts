@@ -136,6 +136,7 @@ describe('the order details in the browser', () => {
     assert.equal(await details.rowValue('financeStatus'), 'Down Payment');
     assert.equal(await details.rowValue('customerName'), 'Pak Budi');
     assert.equal(await details.customerPhone().getAttribute('href'), 'tel:08123456789');
+    assert.equal(await page.getByRole('link', { name: 'Phone number 0812-3456-789' }).count(), 1);
 
     // The photos, not the summary picture, fill the header, and turn by themselves with their dots.
     const photo = details.headerPhoto(0).locator('img');
@@ -274,6 +275,7 @@ describe('the order details in the browser', () => {
     const details = new OrderDetailsPage(page);
     await details.waitUntilShown();
     assert.equal(await details.name().innerText(), 'Jok Innova');
+    assert.ok(await page.getByText('Working Order', { exact: true }).last().isVisible(), 'the title');
 
     await page.goto(`${base}/project/999999`);
     await details.spinner().waitFor({ state: 'visible', timeout: 30_000 });

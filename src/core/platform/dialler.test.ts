@@ -48,7 +48,7 @@ describe('the dialler in the browser', () => {
   test('the number becomes a tel: link, and a press does not dial a second time', () => {
     const onFail = jest.fn();
     const props = web.dialProps('0812-3456', onFail);
-    expect(props.href).toBe('tel:08123456');
+    expect(props).toMatchObject({ href: 'tel:08123456', accessibilityRole: 'link' });
     props.onPress();
     expect(onFail).not.toHaveBeenCalled();
   });

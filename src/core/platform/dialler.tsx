@@ -9,7 +9,7 @@ import { telUri } from './telUri';
 export { telUri } from './telUri';
 
 /** What a pressable showing a phone number spreads onto itself so that a press dials it. */
-export type DialProps = { onPress: () => void; href?: string };
+export type DialProps = { onPress: () => void; href?: string; accessibilityRole?: 'link' };
 
 /**
  * Opens the dialler with the number; resolves false when there is nothing to dial or the device has no

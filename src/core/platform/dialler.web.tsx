@@ -6,7 +6,7 @@ import { telUri } from './telUri';
 
 export { telUri } from './telUri';
 
-export type DialProps = { onPress: () => void; href?: string };
+export type DialProps = { onPress: () => void; href?: string; accessibilityRole?: 'link' };
 
 /** Opens the number's `tel:` address in this window; false when there is nothing to dial. */
 export async function callNumber(phone: string | null | undefined): Promise<boolean> {
@@ -24,5 +24,5 @@ export async function callNumber(phone: string | null | undefined): Promise<bool
 export function dialProps(phone: string | null | undefined, onFail: () => void): DialProps {
   const uri = telUri(phone);
   if (!uri) return { onPress: onFail };
-  return { href: uri, onPress: () => undefined };
+  return { href: uri, accessibilityRole: 'link', onPress: () => undefined };
 }

@@ -2,12 +2,18 @@
  * The working-order screens' rows of the screen registry (see `../registry.ts` for what a row holds).
  * None is needed at start: each loads on first show (an own chunk on the web).
  */
+import { trans } from '../../core/i18n';
 import { lazyScreen } from '../../core/navigation/lazyScreen';
 import { SCREENS } from '../../core/navigation/screens';
 import type { Registry } from '../../core/navigation/types';
 
 export const orderScreens: Registry = {
-  [SCREENS.ProjectDetails]: { component: lazyScreen(() => import('./details/ProjectDetails')), path: 'project/:projectID' },
+  [SCREENS.ProjectDetails]: {
+    component: lazyScreen(() => import('./details/ProjectDetails')),
+    path: 'project/:projectID',
+    // Opened from its web address, the screen has no title pushed with it.
+    title: () => trans('working_order'),
+  },
   [SCREENS.ProjectCreateInfo]: { component: lazyScreen(() => import('./ProjectInfo')) },
   [SCREENS.ProjectCreateProducts]: {
     component: lazyScreen(() => import('./ProjectProducts')),
