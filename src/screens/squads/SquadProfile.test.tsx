@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
 import { navigation } from '../../core/navigation';
@@ -88,8 +88,8 @@ describe('squad profile', () => {
   test('a failed first load keeps the spinner', async () => {
     detailMock.mockResolvedValue(offline);
     await openProfile({ wait: false });
+    await waitFor(() => expect(detailMock).toHaveBeenCalledTimes(1));
     await act(async () => {});
-    expect(detailMock).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('squad-profile.loading')).toBeTruthy();
   });
 
@@ -98,10 +98,11 @@ describe('squad profile', () => {
     detailMock.mockReturnValueOnce(answer.promise);
     const push = jest.spyOn(navigation, 'push').mockImplementation(() => {});
     await openProfile({ wait: false });
-    await act(async () => {});
+    await waitFor(() => expect(detailMock).toHaveBeenCalledTimes(1));
     await fireEvent.press(screen.getByTestId('squad-profile.schedule'));
     expect(push).not.toHaveBeenCalled();
     await act(async () => answer.resolve(ok(ALPHA)));
+    await screen.findByTestId('squad-profile.name');
     await fireEvent.press(screen.getByTestId('squad-profile.schedule'));
     expect(push).toHaveBeenCalledWith(SCREENS.SquadSchedule, { props: { workshop: ALPHA } });
     push.mockRestore();
