@@ -29,7 +29,14 @@ export const MOVED_TABLES: { table: keyof Tables; id: boolean }[] = [
   { table: 'material_order_items', id: true },
   { table: 'invoices', id: true },
   { table: 'sign_in_failures', id: false },
+  { table: 'password_resets', id: false },
+  { table: 'reset_requests', id: false },
+  { table: 'invoice_links', id: false },
 ];
+
+/** Tables of the service's own bookkeeping: the schema steps run (each database has its own), the
+ * stored files (filled from the folders) and the write counter (carried over by value). */
+const NOT_ROWS = new Set(['kysely_migration', 'kysely_migration_lock', 'stored_files', 'counters']);
 
 const BATCH = 500;
 
@@ -71,6 +78,11 @@ export async function moveToPostgres(dataDir: string, databaseUrl: string, progr
     target = await openPostgres(databaseUrl, 2);
     const from = source.db as unknown as Kysely<any>;
     const into = target.db as unknown as Kysely<any>;
+
+    // A table added by a later schema step and not listed above would be left behind: refuse instead.
+    const tables = await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema() and table_type = 'BASE TABLE'`.execute(into);
+    const unknown = tables.rows.map((t) => t.name).filter((name) => !NOT_ROWS.has(name) && !MOVED_TABLES.some((t) => t.table === name));
+    if (unknown.length) throw new Error(`The move does not know the table(s) ${unknown.join(', ')}; add them to MOVED_TABLES in src/move.ts.`);
 
     const held: string[] = [];
     for (const { table } of MOVED_TABLES) {

@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { newUser, startService, type Service, type TestUser } from './helpers.ts';
+import { newUser, startService, storedBytes, storedNames, type Service, type TestUser } from './helpers.ts';
 
 const SENT = 'If an account uses this address, we have sent instructions to change its password.';
 const MINUTE = 60_000;
 
 /** The reset mails in the outbox, oldest first: recipient and link. */
-function resetMails(service: Service): { to: string; link: string }[] {
-  const dir = join(service.dataDir, 'outbox');
-  return readdirSync(dir)
-    .filter((f) => f.includes('password-reset') && f.endsWith('.txt'))
-    .sort()
-    .map((f) => {
-      const text = readFileSync(join(dir, f), 'utf8');
-      return { to: /^To: (.+)$/m.exec(text)![1], link: /(http\S+\/api\/reset\/[A-Za-z0-9_-]+)/.exec(text)![1] };
-    });
+async function resetMails(service: Service): Promise<{ to: string; link: string }[]> {
+  const names = (await storedNames(service, 'outbox')).filter((f) => f.includes('password-reset') && f.endsWith('.txt')).sort();
+  const mails = [];
+  for (const name of names) {
+    const text = (await storedBytes(service, 'outbox', name)).toString('utf8');
+    mails.push({ to: /^To: (.+)$/m.exec(text)![1], link: /(http\S+\/api\/reset\/[A-Za-z0-9_-]+)/.exec(text)![1] });
+  }
+  return mails;
 }
 
 async function submit(link: string, password: string, again = password) {
@@ -52,7 +49,7 @@ describe('password reset by e-mail', () => {
     const answer = await askAndSettle(`  ${user.username.toUpperCase()}@EXAMPLE.COM `);
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.data, { message: SENT });
-    const [mail] = resetMails(service);
+    const [mail] = await resetMails(service);
     assert.equal(mail.to, `${user.username}@example.com`);
     assert.ok(mail.link.startsWith(`${service.url}/api/reset/`));
 
@@ -98,7 +95,7 @@ describe('password reset by e-mail', () => {
   test('a link is refused after 30 minutes', async () => {
     now += 2 * 3600_000;
     await askAndSettle(`${user.username}@example.com`);
-    const link = resetMails(service).at(-1)!.link;
+    const link = (await resetMails(service)).at(-1)!.link;
     now += 29 * MINUTE;
     assert.equal((await fetch(link)).status, 200);
     now += 2 * MINUTE;
@@ -110,11 +107,11 @@ describe('password reset by e-mail', () => {
 
   test('an unknown address gets the same answer and no mail; bad input a clear error', async () => {
     now += 2 * 3600_000;
-    const before = resetMails(service).length;
+    const before = (await resetMails(service)).length;
     const answer = await askAndSettle('nobody@example.com');
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.data, { message: SENT });
-    assert.equal(resetMails(service).length, before);
+    assert.equal((await resetMails(service)).length, before);
     for (const usermail of ['', 'not an address']) {
       const refused = await ask(usermail);
       assert.equal(refused.status, 400);
