@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 import { PickerPart, SquadSwitcherPart } from './pages/drawer';
 import { HomePage } from './pages/home';
 import { OrderDetailsPage } from './pages/orderDetails';
-import { ProjectUpdatePage } from './pages/orderUpdate';
+import { GalleryStepPage, ProductFormPage, ProductsStepPage, ProjectInfoPage } from './pages/orders';
+import { ProductsUpdatePage, ProjectUpdatePage } from './pages/orderUpdate';
 import { DialogPart } from './pages/signIn';
 import { newPhonePage } from './support/browser';
 import { eventually } from './support/eventually';
@@ -283,6 +284,68 @@ describe('the order details in the browser', () => {
     assert.ok(await details.spinner().isVisible(), 'the spinner stays');
     await details.back().click();
     await new HomePage(page).waitUntilShown();
+    await close();
+  });
+  test('an order made through its screens, with a customer, a product and a photo, opens from the agenda', async () => {
+    const { page, close } = await suite.openSignedIn(OWNER);
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.addButton().click();
+    const dialog = new DialogPart(page);
+    await dialog.button('Yes').click();
+
+    const info = new ProjectInfoPage(page);
+    await info.waitUntilShown();
+    await info.field('name').fill('Jok Yaris');
+    await info.field('user_name').fill('Ibu Sinta');
+    await info.field('user_phone').fill('0813 2222 3333');
+    await info.field('user_mail').fill('sinta@example.com');
+    await info.field('user_address').fill('Jl. Braga 12, Bandung');
+    await info.field('car_brand').fill('Toyota');
+    await info.field('car_model').fill('Yaris');
+    await info.field('car_type').fill('S');
+    await info.field('car_year').fill('2021');
+    await info.field('car_plate').pressSequentially('b 77 yrs');
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/projects') && r.request().method() === 'POST');
+    await info.next().click();
+    const made = (await (await created).json()) as { id: number };
+
+    const products = new ProductsStepPage(page);
+    await products.waitUntilShown();
+    await products.addProduct().click();
+    const product = new ProductFormPage(page);
+    await product.waitUntilShown();
+    await product.type().click();
+    await new PickerPart(page).choose('Jok');
+    await product.price().fill('900000');
+    await product.save().click();
+    await products.row(0).waitFor();
+    await products.next().click();
+
+    const gallery = new GalleryStepPage(page);
+    await gallery.waitUntilShown();
+    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
+    const chooser = page.waitForEvent('filechooser');
+    await gallery.add().click();
+    await (await chooser).setFiles({ name: 'yaris.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await gallery.item(0).waitFor({ timeout: 15_000 });
+    await gallery.done().click();
+
+    await home.waitUntilShown();
+    const details = await openFromAgenda(page, home, made.id);
+    assert.equal(await details.name().innerText(), 'Jok Yaris');
+    assert.equal(await details.car().innerText(), 'Toyota Yaris S 2021');
+    assert.equal(await details.plate().innerText(), 'B 77 YRS');
+    assert.equal(await details.rowValue('customerName'), 'Ibu Sinta');
+    assert.equal(await details.customerPhone().getAttribute('href'), 'tel:081322223333');
+    assert.equal(await details.rowValue('workingStatus'), 'Pending');
+    await details.headerPhoto(0).waitFor();
+    assert.equal(await details.summaryPicture().count(), 0);
+
+    await details.products().click();
+    const list = new ProductsUpdatePage(page);
+    await list.waitUntilShown();
+    assert.match(await list.row(0).innerText(), /Jok/);
     await close();
   });
 });
