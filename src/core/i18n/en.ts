@@ -138,6 +138,12 @@ export const en = {
   leave_squad: 'Leave Squad',
   leave_squad_confirm: 'Leave {squad}? You will no longer see its working orders.',
   leave_squad_button: 'Leave',
+  // WhatsApp from the order details ({name}, {car}, {status}, {order} and {url} are filled in)
+  whatsapp_share_invoice: 'Share invoice by WhatsApp',
+  whatsapp_message_customer: 'Message the customer',
+  whatsapp_status_text: 'Hello {name}, the working status of {car}: {status}',
+  whatsapp_invoice_text: 'Hello {name}, here is the invoice for {order}: {url}',
+  whatsapp_unavailable: 'WhatsApp could not be opened on this device.',
   error_title: 'Error',
 } as const;
 

@@ -139,5 +139,10 @@ export const id: Record<TransKey, string> = {
   leave_squad: 'Keluar dari Squad',
   leave_squad_confirm: 'Keluar dari {squad}? Anda tidak akan lagi melihat proyek squad ini.',
   leave_squad_button: 'Keluar',
+  whatsapp_share_invoice: 'Bagikan invoice lewat WhatsApp',
+  whatsapp_message_customer: 'Kirim pesan ke pelanggan',
+  whatsapp_status_text: 'Halo {name}, status pengerjaan {car}: {status}',
+  whatsapp_invoice_text: 'Halo {name}, berikut invoice untuk {order}: {url}',
+  whatsapp_unavailable: 'WhatsApp tidak dapat dibuka di perangkat ini.',
   error_title: 'Kesalahan',
 };

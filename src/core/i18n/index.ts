@@ -38,6 +38,11 @@ export function trans(key: TransInput): string {
   return translate(store.getState().locale, key);
 }
 
+/** Fills the `{name}`-style gaps of a translated text; a gap without a value stays as it is. */
+export function fill(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (gap, key: string) => values[key] ?? gap);
+}
+
 /** The code of the active language of the app's store. */
 export function getActiveLanguage(): string {
   return activeLanguageCode(store.getState().locale);

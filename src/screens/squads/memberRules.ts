@@ -25,7 +25,4 @@ export function canManageMember(role: string | null, viewerId: number | null, me
   return false;
 }
 
-/** Fills the `{name}`-style gaps of a translated text. */
-export function fill(text: string, values: Record<string, string>): string {
-  return text.replace(/\{(\w+)\}/g, (gap, key: string) => values[key] ?? gap);
-}
+export { fill } from '../../core/i18n';

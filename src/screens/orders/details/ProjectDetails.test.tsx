@@ -19,6 +19,7 @@ jest.mock('../../../core/api', () => ({
     workshop_list: jest.fn(),
     project_move: jest.fn(),
     project_invoice: jest.fn(),
+    project_invoice_link: jest.fn(),
   },
 }));
 jest.mock('../../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
@@ -28,6 +29,7 @@ const statusMock = api.project_update_status as jest.Mock;
 const listMock = api.workshop_list as jest.Mock;
 const moveMock = api.project_move as jest.Mock;
 const invoiceMock = api.project_invoice as jest.Mock;
+const linkMock = api.project_invoice_link as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 
 const NETWORK = "There's is a problem connecting to our server, please try again.";
@@ -165,6 +167,9 @@ describe('what each role sees', () => {
     // The customer's rows come and go together; the name and the products are always there.
     expect(shown('details.customer.phone')).toBe(expected.customer);
     expect(shown('details.customer.address')).toBe(expected.customer);
+    // The WhatsApp buttons follow the same rights as the invoice and the customer's rows.
+    expect(shown('details.whatsapp-invoice')).toBe(expected.invoice);
+    expect(shown('details.whatsapp-customer')).toBe(expected.customer);
     expect(rowText('details.customer.name')).toContain('Pak Budi');
     expect(shown('details.products')).toBe(true);
   });
@@ -373,6 +378,70 @@ describe('sending the invoice', () => {
     await fireEvent.press(screen.getByTestId('details.invoice'));
     expect(alertMock).toHaveBeenCalledWith('ERROR', NETWORK);
     expect(shown('details.invoice.spinner')).toBe(false);
+  });
+});
+
+describe('WhatsApp', () => {
+  const LINK = 'https://quorl.example/api/invoice/abcdefghijklmnopqrstuvwxyz0123456789ABCDEFG';
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => open.mockRestore());
+  const opened = () => new URL(open.mock.calls.at(-1)[0]);
+
+  test.each([
+    ['en', 'Hello Pak Budi, the working status of Toyota Innova D 1234 ABC: 80% - Pickup / Car In'],
+    ['id', 'Halo Pak Budi, status pengerjaan Toyota Innova D 1234 ABC: 80% - Jemput / Mobil masuk'],
+  ])('"Message the customer" in "%s" opens a chat with the number in international form', async (lang, text) => {
+    const { store } = await renderDetails({ answer: ok(order({ working_status: 8 })) });
+    await act(async () => store.dispatch(setActiveLanguage(lang)));
+    await fireEvent.press(screen.getByTestId('details.whatsapp-customer'));
+    expect(opened().origin + opened().pathname).toBe('https://wa.me/628123456789');
+    expect(opened().searchParams.get('text')).toBe(text);
+    expect(linkMock).not.toHaveBeenCalled();
+  });
+
+  test('"Share invoice by WhatsApp" asks for a link, spinning meanwhile, and sends it in the text', async () => {
+    await renderDetails();
+    const answer = deferred<ApiResponse>();
+    linkMock.mockReturnValue(answer.promise);
+    await fireEvent.press(screen.getByTestId('details.whatsapp-invoice'));
+    expect(linkMock).toHaveBeenCalledWith('token-7', { project_id: 41 });
+    expect(screen.getByTestId('details.whatsapp-invoice.spinner')).toBeTruthy();
+    expect(open).not.toHaveBeenCalled();
+    await act(async () => answer.resolve(ok({ url: LINK })));
+    expect(shown('details.whatsapp-invoice.spinner')).toBe(false);
+    expect(opened().pathname).toBe('/628123456789');
+    expect(opened().searchParams.get('text')).toBe(`Hello Pak Budi, here is the invoice for Jok Innova: ${LINK}`);
+  });
+
+  test('without a customer number WhatsApp lets the user pick the chat', async () => {
+    linkMock.mockResolvedValue(ok({ url: LINK }));
+    await renderDetails({ answer: ok(order({ customer: { fullname: null, phone: null } })) });
+    await fireEvent.press(screen.getByTestId('details.whatsapp-invoice'));
+    expect(opened().pathname).toBe('/');
+    expect(opened().searchParams.get('text')).toBe(`Hello, here is the invoice for Jok Innova: ${LINK}`);
+  });
+
+  test.each([
+    ['a refusal shows its text', refused('The working order has no products to invoice yet.', 400), '', 'The working order has no products to invoice yet.'],
+    ['no answer shows the connection text', offline, 'ERROR', NETWORK],
+  ])('%s and opens nothing', async (_name, answer, title, text) => {
+    linkMock.mockResolvedValue(answer);
+    await renderDetails();
+    await fireEvent.press(screen.getByTestId('details.whatsapp-invoice'));
+    expect(alertMock).toHaveBeenCalledWith(title, text);
+    expect(open).not.toHaveBeenCalled();
+    expect(shown('details.whatsapp-invoice.spinner')).toBe(false);
+  });
+
+  test('a phone without WhatsApp says so', async () => {
+    open.mockRejectedValue(new Error('no activity for https:'));
+    await renderDetails();
+    await fireEvent.press(screen.getByTestId('details.whatsapp-customer'));
+    await act(async () => undefined);
+    expect(alertMock).toHaveBeenCalledWith('', 'WhatsApp could not be opened on this device.');
   });
 });
 

@@ -17,12 +17,15 @@ import { navigation, useScreenEvents, useScreenProps } from '../../../core/navig
 import { SCREENS } from '../../../core/navigation/screens';
 import { showAlert } from '../../../core/platform/dialog';
 import { dialProps } from '../../../core/platform/dialler';
+import { openExternal } from '../../../core/platform/openExternal';
+import { whatsappUrl } from '../../../core/whatsapp';
 import { projectLoad, useAppDispatch, useAppSelector, type RootState } from '../../../core/store';
 import { ActionRow, Button, FormSection, InfoRow, MediumText, RegularText, Spinner } from '../../../ui';
 import { colors } from '../../../ui/theme';
 import type { StatusIcon } from '../../home/agenda/rows';
 import { GallerySlideshow } from './GallerySlideshow';
 import { carText, detailIconsOf, detailsGates, financeStatusText, workingStatusText } from './rules';
+import { invoiceMessage, statusMessage } from './whatsapp';
 
 /** The pause between choosing a squad and the move's confirmation, so the picker has closed first. */
 export const MOVE_CONFIRM_DELAY_MS = 700;
@@ -76,6 +79,7 @@ export default function ProjectDetails() {
   const [loading, setLoading] = useState(true);
   const [moveLoading, setMoveLoading] = useState(false);
   const [invoiceLoading, setInvoiceLoading] = useState(false);
+  const [shareLoading, setShareLoading] = useState(false);
 
   const alive = useRef(true);
   const moveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -167,6 +171,27 @@ export default function ProjectDetails() {
     setInvoiceLoading(false);
     if (response.ok) showAlert('', 'Invoice telah terkirim');
     else showAlert('ERROR', trans('error_network'));
+  };
+
+  const openWhatsapp = async (text: string) => {
+    const current = appStore.getState().project;
+    const opened = await openExternal(whatsappUrl(current.customer?.phone == null ? '' : String(current.customer.phone), text));
+    if (!opened && alive.current) showAlert('', trans('whatsapp_unavailable'));
+  };
+
+  // The invoice goes out as a link to its PDF, which the service keeps reachable for a while.
+  const shareInvoice = async () => {
+    setShareLoading(true);
+    const response = await api.project_invoice_link(token(), { project_id: appStore.getState().project.id });
+    if (!alive.current) return;
+    setShareLoading(false);
+    if (response.ok && typeof response.data?.url === 'string') {
+      await openWhatsapp(invoiceMessage(appStore.getState().project, response.data.url, trans));
+    } else if (response.problem === 'CLIENT_ERROR') {
+      showAlert('', response.data?.error ?? '');
+    } else {
+      showAlert('ERROR', trans('error_network'));
+    }
   };
 
   if (project.id === null || project.id === undefined || loading) {
@@ -305,6 +330,23 @@ export default function ProjectDetails() {
           loading={invoiceLoading}
           containerStyle={styles.action}
           onPress={() => void sendInvoice()}
+        />
+      ) : null}
+      {gates.invoice ? (
+        <Button
+          testID="details.whatsapp-invoice"
+          title={trans('whatsapp_share_invoice')}
+          loading={shareLoading}
+          containerStyle={styles.action}
+          onPress={() => void shareInvoice()}
+        />
+      ) : null}
+      {gates.customer ? (
+        <Button
+          testID="details.whatsapp-customer"
+          title={trans('whatsapp_message_customer')}
+          containerStyle={styles.action}
+          onPress={() => void openWhatsapp(statusMessage(appStore.getState().project, trans))}
         />
       ) : null}
     </ScrollView>
