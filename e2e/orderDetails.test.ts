@@ -220,6 +220,42 @@ describe('the order details in the browser', () => {
     await close();
   });
 
+  test('the WhatsApp buttons open a chat in a new tab: the invoice as a link that serves its PDF, the working status', async () => {
+    const { context, page, home, close } = await onFirstSquad(OWNER);
+    // WhatsApp itself is not reached: its address is answered here.
+    await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>WhatsApp</title>' }));
+    const details = await openFromAgenda(page, home, order);
+    await details.whatsappCustomer().scrollIntoViewIfNeeded();
+    await shot(page, 'whatsapp-buttons');
+
+    const chatOf = async (button: ReturnType<OrderDetailsPage['whatsappInvoice']>) => {
+      const [tab] = await Promise.all([context.waitForEvent('page'), button.click()]);
+      await tab.waitForLoadState();
+      const url = new URL(tab.url());
+      await tab.close();
+      return url;
+    };
+
+    const invoice = await chatOf(details.whatsappInvoice());
+    assert.equal(invoice.origin + invoice.pathname, 'https://wa.me/628123456789');
+    const text = invoice.searchParams.get('text') ?? '';
+    const link = /(http\S+\/api\/invoice\/[A-Za-z0-9_-]+)$/.exec(text)?.[1];
+    assert.ok(link?.startsWith(suite.service().url), text);
+    assert.equal(text, `Hello Pak Budi, here is the invoice for Jok Innova: ${link}`);
+    const pdf = await fetch(link!);
+    assert.equal(pdf.headers.get('content-type'), 'application/pdf');
+    assert.equal(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
+
+    const status = await chatOf(details.whatsappCustomer());
+    assert.equal(status.pathname, '/628123456789');
+    // An earlier test changed the car; the text names it as the details show it now.
+    const plate = (await details.plate().innerText()).trim();
+    assert.match(status.searchParams.get('text') ?? '', new RegExp(`^Hello Pak Budi, the working status of Toyota .+ ${plate}: \\d+% - \\S`));
+    // The app's own tab stays on the order.
+    assert.ok(await details.name().isVisible());
+    await close();
+  });
+
   test('Move Project to the second squad asks first, closes the details, and the order leaves the agenda', async () => {
     const { page, home, close } = await onFirstSquad(OWNER);
     const details = await openFromAgenda(page, home, toMove);
@@ -258,6 +294,8 @@ describe('the order details in the browser', () => {
       details.customerAddress(),
       details.move(),
       details.invoice(),
+      details.whatsappInvoice(),
+      details.whatsappCustomer(),
     ]) {
       assert.equal(await hidden.count(), 0);
     }

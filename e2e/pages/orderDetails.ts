@@ -1,5 +1,5 @@
 // The order details screen as a user sees it in the browser: photo header and zoom view, statuses,
-// the rows that lead on, the customer, Move Project and Send Invoice.
+// the rows that lead on, the customer, Move Project, Send Invoice and the two WhatsApp buttons.
 import type { Page } from 'playwright-core';
 
 export class OrderDetailsPage {
@@ -25,6 +25,8 @@ export class OrderDetailsPage {
   customerAddress = () => this.page.getByTestId('details.customer.address');
   move = () => this.page.getByTestId('details.move');
   invoice = () => this.page.getByTestId('details.invoice');
+  whatsappInvoice = () => this.page.getByRole('button', { name: 'Share invoice by WhatsApp' });
+  whatsappCustomer = () => this.page.getByRole('button', { name: 'Message the customer' });
   /** The title bar's back link ("…, back"). */
   back = () => this.page.getByRole('link', { name: /back/ }).last();
 
