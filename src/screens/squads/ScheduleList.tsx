@@ -222,7 +222,8 @@ const styles = StyleSheet.create({
   dayNumber: { fontSize: 18, color: colors.textColorInverse },
   dayMonth: { fontSize: 12, color: colors.textColorInverse },
   slots: { flex: 1, flexDirection: 'row', marginRight: 16 },
-  slot: { flex: 1, height: DATE_ROW_HEIGHT, marginLeft: 8 },
-  slotFilled: { backgroundColor: colors.primary },
-  slotFree: { backgroundColor: 'white', borderWidth: 1, borderColor: colors.textColorInverse },
+  // Both kinds carry a border, so filled and free slots share the width alike.
+  slot: { flex: 1, height: DATE_ROW_HEIGHT, marginLeft: 8, borderWidth: 1 },
+  slotFilled: { backgroundColor: colors.primary, borderColor: colors.primary },
+  slotFree: { backgroundColor: 'white', borderColor: colors.textColorInverse },
 });
