@@ -4,12 +4,14 @@ import { before, describe, test } from 'node:test';
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 
+import { AccountHomePage } from './pages/account';
 import { AccountProfilePage } from './pages/accountProfile';
 import { DrawerPart, PickerPart, SquadSwitcherPart } from './pages/drawer';
 import { HomePage } from './pages/home';
 import { ApprovePage, InvitationsPage, InvitePage, JoinRequestsPage, UserProfilePage } from './pages/members';
 import { SchedulePage } from './pages/schedule';
 import { DialogPart, SignInPage } from './pages/signIn';
+import { SearchPage, SquadProfilePage } from './pages/squads';
 import { callApi, registerUser } from './support/service';
 import { signInThroughUi, useServiceAndBrowser } from './support/suite';
 
@@ -34,10 +36,11 @@ async function openFromDrawer(page: Page, entry: string) {
 /** From the home screen through the search to a user's profile. */
 async function openMemberProfile(page: Page, fullname: string) {
   await openFromDrawer(page, 'squad-list');
-  await page.getByTestId('search.keyword').fill(fullname.slice(0, 5));
-  await page.getByTestId('search.tab.member').click();
-  // A member of a squad is listed with the squad's code after the name.
-  await page.getByTestId('search.members').getByRole('button', { name: new RegExp(`^${fullname}( |$)`) }).click();
+  const search = new SearchPage(page);
+  await search.waitUntilShown();
+  await search.keyword().fill(fullname.slice(0, 5));
+  await search.memberTab().click();
+  await search.members.rowNamed(fullname).click();
   const profile = new UserProfilePage(page);
   await profile.waitUntilShown();
   return profile;
@@ -46,15 +49,20 @@ async function openMemberProfile(page: Page, fullname: string) {
 /** From the home screen through the account home to the profile of the first squad the user created. */
 async function openCreatedSquad(page: Page) {
   await openFromDrawer(page, 'my-account');
-  await page.getByTestId('account.created.row.0').click();
-  await page.getByTestId('squad-profile.screen').waitFor({ state: 'visible', timeout: 30_000 });
+  const account = new AccountHomePage(page);
+  await account.waitUntilShown();
+  await account.created.row(0).click();
+  const profile = new SquadProfilePage(page);
+  await profile.waitUntilShown();
+  return profile;
 }
 
 /** From the home screen through the account home's settings button to the account profile. */
 async function openAccountProfile(page: Page) {
   await openFromDrawer(page, 'my-account');
-  await page.getByTestId('account.created.row.0').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByRole('button', { name: 'Open account profile', exact: true }).click();
+  const account = new AccountHomePage(page);
+  await account.waitUntilShown();
+  await account.settingsButton().click();
 }
 
 describe('squads II in the browser: join requests, invitations, schedule, account profile', () => {
@@ -146,20 +154,21 @@ describe('squads II in the browser: join requests, invitations, schedule, accoun
     const invitations = new InvitationsPage(citra.page);
     await invitations.waitUntilShown();
     await invitations.squad('Alpha').click();
-    const action = citra.page.getByTestId('squad-profile.action');
-    await action.waitFor({ state: 'visible', timeout: 30_000 });
-    assert.equal((await action.innerText()).trim(), 'ACCEPT / IGNORE');
-    await action.click();
+    const squad = new SquadProfilePage(citra.page);
+    await squad.action().waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await squad.actionTitle(), 'ACCEPT / IGNORE');
+    await squad.action().click();
     const question = new DialogPart(citra.page);
     assert.equal(await question.message().innerText(), 'Do you want to join Alpha as FINANCE');
     await question.button('Accept').click();
 
-    // The profile reloads: Citra is among the members, as FINANCE, and the action is gone.
-    const members = citra.page.getByTestId('squad-members');
-    await members.getByText(CITRA.fullname, { exact: true }).waitFor({ state: 'visible' });
-    const rows = await members.locator('[data-testid^="squad-members.row."][data-testid$=".role"]').allInnerTexts();
-    assert.deepEqual([...rows].sort(), ['CAPTAIN', 'COMMANDER', 'FINANCE']);
-    await action.waitFor({ state: 'detached' });
+    // The profile reloads: Citra is among the members, as FINANCE.
+    await squad.memberRows().filter({ hasText: CITRA.fullname }).waitFor({ state: 'visible' });
+    assert.deepEqual((await squad.members()).sort(), [`${AGUS.fullname} COMMANDER`, `${BUDI.fullname} CAPTAIN`, `${CITRA.fullname} FINANCE`]);
+    // No invitation is left to answer.
+    await citra.page.waitForFunction(
+      () => document.querySelector('[data-testid="squad-profile.action"]')?.getAttribute('aria-label') !== 'ACCEPT / IGNORE',
+    );
     await citra.close();
   });
 
@@ -173,8 +182,8 @@ describe('squads II in the browser: join requests, invitations, schedule, accoun
 
   test('the schedule of a squad with capacity 3 shows two filled slots and one free in today\'s row', async () => {
     const agus = await suite.openSignedIn(AGUS);
-    await openCreatedSquad(agus.page);
-    await agus.page.getByRole('button', { name: 'Show squad schedule', exact: true }).click();
+    const squad = await openCreatedSquad(agus.page);
+    await squad.scheduleButton().click();
     const schedule = new SchedulePage(agus.page);
     await schedule.waitUntilShown();
     assert.equal(await schedule.calendarTitle().innerText(), dayjs().format('MMMM YYYY'));
