@@ -199,13 +199,20 @@ describe('squads II in the browser: join requests, invitations, schedule, accoun
     await agus.close();
   });
 
-  test('A changes the full name on the account profile and the drawer shows it', async () => {
+  test('A changes the full name and the picture on the account profile; the drawer shows both', async () => {
     const agus = await suite.openSignedIn(AGUS);
     await openAccountProfile(agus.page);
     const profile = new AccountProfilePage(agus.page);
     await profile.waitUntilShown();
     assert.equal(await profile.field('fullname').inputValue(), AGUS.fullname);
     assert.equal(await profile.field('usermail').inputValue(), AGUS.usermail);
+
+    // A tall picture: it is scaled to fit 200 × 200, not cropped, and shown at once.
+    const picture = await agus.page.screenshot({ type: 'jpeg', quality: 80 });
+    const chooser = agus.page.waitForEvent('filechooser');
+    await profile.picture().click();
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await profile.avatarImage().waitFor({ state: 'visible' });
 
     await profile.field('fullname').fill('Agus Salim Baru');
     await profile.update().click();
@@ -223,6 +230,16 @@ describe('squads II in the browser: join requests, invitations, schedule, accoun
     await agus.page.waitForFunction(
       () => document.querySelector('[data-testid="drawer.name"]')?.textContent?.includes('Agus Salim Baru') ?? false,
     );
+    const stored = await new DrawerPart(agus.page).avatarImage().evaluate(async (element) => {
+      const address = getComputedStyle(element.querySelector('div') ?? element).backgroundImage.replace(/^url\("?|"?\)$/g, '');
+      const image = new Image();
+      image.src = (element.querySelector('img') as HTMLImageElement | null)?.src ?? address;
+      await image.decode();
+      return { width: image.naturalWidth, height: image.naturalHeight };
+    });
+    const screen = agus.page.viewportSize()!;
+    assert.equal(stored.height, 200);
+    assert.ok(Math.abs(stored.width - Math.round((200 * screen.width) / screen.height)) <= 1, JSON.stringify(stored));
     await agus.close();
   });
 

@@ -8,6 +8,8 @@ export class AccountProfilePage {
   field = (name: 'fullname' | 'usermail' | 'company' | 'phone' | 'old-password' | 'new-password') =>
     this.page.getByTestId(`account-profile.${name}`);
   picture = () => this.page.getByTestId('account-profile.picture');
+  /** The avatar's picture, once it shows one (not the default). */
+  avatarImage = () => this.page.getByTestId('account-profile.avatar').getByTestId('avatar.image');
   update = () => this.page.getByTestId('account-profile.update');
 
   async waitUntilShown() {

@@ -49,6 +49,8 @@ export class DrawerPart {
   openButton = () => this.page.getByTestId('home.drawer');
   root = () => this.page.getByTestId('drawer');
   name = () => this.page.getByTestId('drawer.name');
+  /** The user's picture in the drawer, once there is one (not the default avatar). */
+  avatarImage = () => this.page.getByTestId('drawer.avatar').getByTestId('avatar.image');
   entry = (id: string) => this.page.getByTestId(`drawer.${id}`);
 
   async open() {
