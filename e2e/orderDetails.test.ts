@@ -264,6 +264,16 @@ describe('the order details in the browser', () => {
     await shot(page, 'no-photos');
     await details.move().scrollIntoViewIfNeeded();
     await shot(page, 'bottom');
+
+    // An invoice needs the customer's e-mail address: the service's reason is shown, not a connection problem.
+    await details.invoice().click();
+    const refusal = new DialogPart(page);
+    await refusal.root().waitFor();
+    assert.equal(await refusal.title().innerText(), 'ERROR');
+    assert.equal(await refusal.message().innerText(), 'The customer has no e-mail address; add it to the working order first.');
+    await refusal.button('OK').click();
+    await refusal.root().waitFor({ state: 'detached' });
+
     await details.move().click();
     const picker = new PickerPart(page);
     assert.deepEqual(await picker.names(), ['Personal', SECOND.name]);

@@ -34,6 +34,14 @@ const alertMock = showAlert as jest.Mock;
 
 const NETWORK = "There's is a problem connecting to our server, please try again.";
 
+/** A refusal names its reason (trying again would not help); anything else is a connection problem. */
+const FAILURES = [
+  { case: 'a refusal', answer: refused('The working order has no products to invoice yet.', 400), says: 'The working order has no products to invoice yet.' },
+  { case: 'a refusal without a reason', answer: { ...refused(''), data: null } as ApiResponse, says: NETWORK },
+  { case: 'no connection', answer: offline as ApiResponse, says: NETWORK },
+  { case: 'a server fault', answer: { ok: false, problem: 'SERVER_ERROR', status: 500, data: { error: 'boom' } } as ApiResponse, says: NETWORK },
+];
+
 /** An order as the service answers it; a test changes what it is about. */
 function order(changes: Record<string, unknown> = {}) {
   return {
@@ -337,24 +345,31 @@ describe('moving the order', () => {
     expect(shown('host')).toBe(true);
   });
 
-  test('Cancel moves nothing; a failed move says so and keeps the details', async () => {
+  test('Cancel moves nothing', async () => {
     await pushDetails();
     listMock.mockResolvedValue(ok(SQUADS));
     const options = await openSquads();
     jest.useFakeTimers();
-    const choose = () => act(async () => (options!.props!.callback as (id: number, squad: unknown) => void)(0, SQUADS[0]));
-    await choose();
+    await act(async () => (options!.props!.callback as (id: number, squad: unknown) => void)(0, SQUADS[0]));
     await act(async () => jest.advanceTimersByTime(MOVE_CONFIRM_DELAY_MS));
+    jest.useRealTimers();
+    expect(alertMock).toHaveBeenLastCalledWith('Confirmation', 'Move this project to squad Personal', expect.any(Array));
     expect(lastAlertButton(alertMock, 'Cancel').onPress).toBeUndefined();
     expect(moveMock).not.toHaveBeenCalled();
+  });
 
-    moveMock.mockResolvedValue(refused('You can only move a working order into a squad you belong to.', 403));
-    await choose();
+  test.each(FAILURES)('a failed move ($case) says "$says" and keeps the details', async ({ answer, says }) => {
+    await pushDetails();
+    listMock.mockResolvedValue(ok(SQUADS));
+    moveMock.mockResolvedValue(answer);
+    const options = await openSquads();
+    jest.useFakeTimers();
+    await act(async () => (options!.props!.callback as (id: number, squad: unknown) => void)(0, SQUADS[0]));
     await act(async () => jest.advanceTimersByTime(MOVE_CONFIRM_DELAY_MS));
     jest.useRealTimers();
     await pressAlertButton(alertMock, 'Yes');
     expect(moveMock).toHaveBeenCalledWith('token-7', { project_id: 41, workshop_id: 0 });
-    expect(alertMock).toHaveBeenLastCalledWith('ERROR', NETWORK);
+    expect(alertMock).toHaveBeenLastCalledWith('ERROR', says);
     expect(shown('details.name')).toBe(true);
   });
 });
@@ -372,11 +387,11 @@ describe('sending the invoice', () => {
     expect(shown('details.invoice.spinner')).toBe(false);
   });
 
-  test('a failure says so and stops the spinner', async () => {
+  test.each(FAILURES)('a failure ($case) says "$says" and stops the spinner', async ({ answer, says }) => {
     await renderDetails();
-    invoiceMock.mockResolvedValue(refused('The customer has no e-mail address.', 422));
+    invoiceMock.mockResolvedValue(answer);
     await fireEvent.press(screen.getByTestId('details.invoice'));
-    expect(alertMock).toHaveBeenCalledWith('ERROR', NETWORK);
+    expect(alertMock).toHaveBeenCalledWith('ERROR', says);
     expect(shown('details.invoice.spinner')).toBe(false);
   });
 });

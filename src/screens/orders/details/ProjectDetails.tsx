@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { CancelledIcon, LumvarIcon, PickupIcon, WorkingStatusRing, financeStatusIcons } from '../../../assets';
-import { api } from '../../../core/api';
+import { api, type ApiResponse } from '../../../core/api';
 import { WORKING_STATUSES } from '../../../core/constants';
 import { getFinanceStatus } from '../../../core/functions';
 import { useTrans, type Trans } from '../../../core/i18n';
@@ -31,6 +31,17 @@ import { invoiceMessage, statusMessage } from './whatsapp';
 export const MOVE_CONFIRM_DELAY_MS = 700;
 
 type Props = { projectID?: number | string };
+
+/**
+ * What a failed move or invoice says: the service's own reason when it refused (an order without products
+ * has no invoice, a squad the user left takes no orders: trying again would not help), otherwise that the
+ * connection failed.
+ */
+function failureText(response: ApiResponse, trans: Trans): string {
+  const reason = (response.data as { error?: unknown } | null)?.error;
+  if (response.problem === 'CLIENT_ERROR' && typeof reason === 'string' && reason.trim() !== '') return reason;
+  return trans('error_network');
+}
 
 type SquadChoice = { id: number; name: string; [field: string]: unknown };
 
@@ -131,7 +142,7 @@ export default function ProjectDetails() {
     const response = await api.project_move(token(), { project_id: appStore.getState().project.id, workshop_id: squad.id });
     if (!alive.current) return;
     if (response.ok) dismiss();
-    else showAlert('ERROR', trans('error_network'));
+    else showAlert('ERROR', failureText(response, trans));
   };
 
   const confirmMove = (squad: SquadChoice) => {
@@ -170,7 +181,7 @@ export default function ProjectDetails() {
     if (!alive.current) return;
     setInvoiceLoading(false);
     if (response.ok) showAlert('', 'Invoice telah terkirim');
-    else showAlert('ERROR', trans('error_network'));
+    else showAlert('ERROR', failureText(response, trans));
   };
 
   const openWhatsapp = async (text: string) => {
