@@ -63,6 +63,9 @@ describe('member profile', () => {
     await fireEvent.press(screen.getByTestId('user-profile.invite'));
     expect(push).toHaveBeenLastCalledWith(SCREENS.UserInvite, { title: 'Invite', props: { user: { ...CITRA, fullname: null } } });
     expect(screen.getByTestId('user-invite.screen')).toBeTruthy();
+    // The question names the user as the header does.
+    await fireEvent.press(screen.getByTestId('user-invite.send'));
+    expect(alertMock).toHaveBeenLastCalledWith('Confirmation', `Do you want to invite\n${NO_NAME} to Alpha as Crew`, expect.any(Array));
   });
 });
 

@@ -11,6 +11,7 @@ import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector } from '../../core/store';
 import { Button, FormSection, InfoRow } from '../../ui';
 import { colors } from '../../ui/theme';
+import { NO_NAME } from './MemberHeader';
 import { FIRST_ROLE, chooseRole, confirmThen, roleName, useMemberRequest } from './memberRequest';
 import type { JoinRequest } from './records';
 
@@ -18,7 +19,7 @@ type Props = { user?: JoinRequest | null };
 
 /** "Do you want to approve", a line break, then who, into which squad and as what. */
 export const approveQuestion = (fullname: string | null | undefined, squad: string, role: string) =>
-  `Do you want to approve\n${fullname ?? ''} to ${squad} as ${roleName(role)}`;
+  `Do you want to approve\n${fullname || NO_NAME} to ${squad} as ${roleName(role)}`;
 
 export default function UserApprove() {
   const { user } = useScreenProps<Props>();

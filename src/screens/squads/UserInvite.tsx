@@ -12,6 +12,7 @@ import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector, type SquadEntry } from '../../core/store';
 import { Button, FormSection, SelectField } from '../../ui';
 import { colors } from '../../ui/theme';
+import { NO_NAME } from './MemberHeader';
 import { FIRST_ROLE, chooseRole, confirmThen, roleName, useMemberRequest } from './memberRequest';
 import type { Member } from './records';
 import { commanderSquads } from './UserProfile';
@@ -20,7 +21,7 @@ type Props = { user?: Member | null };
 
 /** "Do you want to invite", a line break, then who, into which squad and as what. */
 export const inviteQuestion = (fullname: string | null | undefined, squad: string, role: string) =>
-  `Do you want to invite\n${fullname ?? ''} to ${squad} as ${roleName(role)}`;
+  `Do you want to invite\n${fullname || NO_NAME} to ${squad} as ${roleName(role)}`;
 
 export default function UserInvite() {
   const { user } = useScreenProps<Props>();
