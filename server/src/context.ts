@@ -113,6 +113,18 @@ export class Context {
     return `${request.protocol}://${request.host}`;
   }
 
+  /**
+   * The address for links mailed to someone else (password reset): PUBLIC_URL, else the address the service
+   * itself was reached at on this connection. Never the request's Host header, which the sender chooses:
+   * a reset asked for with a forged Host would otherwise mail the victim a link to the sender's site.
+   */
+  mailedBaseUrl(request: FastifyRequest): string {
+    if (this.settings.publicUrl) return this.settings.publicUrl.replace(/\/+$/, '');
+    const { localAddress, localPort } = request.socket;
+    const host = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;
+    return `${request.protocol}://${host}:${localPort}`;
+  }
+
   fileUrl(request: FastifyRequest, file: string | null): string | null {
     if (!file) return null;
     if (/^https?:\/\//.test(file)) return file;

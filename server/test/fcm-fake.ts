@@ -31,8 +31,6 @@ export interface FcmFake {
   tokenGrants: number;
   /** Decides the answer to a send call; the default accepts everything. */
   reply: (token: string, attempt: number) => Reply;
-  /** Resolves once `count` messages were accepted (or rejects after a few seconds). */
-  waitForSent(count: number): Promise<SentMessage[]>;
   stop(): Promise<void>;
 }
 
@@ -65,7 +63,6 @@ export async function startFcmFake(): Promise<FcmFake> {
   const email = 'quorl-push@quorl-test.iam.gserviceaccount.com';
   const issued = new Set<string>();
   const attempts = new Map<string, number>();
-  const waiters: { count: number; resolve: (m: SentMessage[]) => void }[] = [];
 
   const fake: FcmFake = {
     url: '',
@@ -74,13 +71,6 @@ export async function startFcmFake(): Promise<FcmFake> {
     calls: [],
     tokenGrants: 0,
     reply: () => ({ status: 200 }),
-    waitForSent(count) {
-      if (fake.sent.length >= count) return Promise.resolve(fake.sent);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`only ${fake.sent.length} of ${count} messages arrived`)), 5000);
-        waiters.push({ count, resolve: (m) => (clearTimeout(timer), resolve(m)) });
-      });
-    },
     async stop() {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       rmSync(dir, { recursive: true, force: true });
@@ -117,10 +107,6 @@ export async function startFcmFake(): Promise<FcmFake> {
       fake.calls.push({ token: message.token, status: reply.status, at: Date.now() });
       if (reply.status === 200) {
         fake.sent.push({ ...message, at: Date.now() });
-        for (const waiter of waiters.filter((w) => fake.sent.length >= w.count)) {
-          waiters.splice(waiters.indexOf(waiter), 1);
-          waiter.resolve(fake.sent);
-        }
         return send(200, { name: `projects/${PROJECT}/messages/${fake.sent.length}` });
       }
       return send(reply.status, reply.body ?? { error: { code: reply.status } }, reply.headers);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { newUser, startService, storedBytes, storedNames, type Service, type TestUser } from './helpers.ts';
@@ -15,6 +16,19 @@ async function resetMails(service: Service): Promise<{ to: string; link: string 
     mails.push({ to: /^To: (.+)$/m.exec(text)![1], link: /(http\S+\/api\/reset\/[A-Za-z0-9_-]+)/.exec(text)![1] });
   }
   return mails;
+}
+
+/** A JSON POST with a Host header of the sender's choosing (fetch does not let one set it). */
+function postWithHost(url: string, body: unknown, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const payload = JSON.stringify(body);
+    const call = httpRequest(url, { method: 'POST', headers: { host, 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    call.on('error', reject);
+    call.end(payload);
+  });
 }
 
 async function submit(link: string, password: string, again = password) {
@@ -90,6 +104,16 @@ describe('password reset by e-mail', () => {
     assert.equal(again.status, 404);
     assert.match(again.html, /no longer valid/);
     assert.equal((await signIn('new-secret-1')).status, 200);
+  });
+
+  test('the mailed link never takes the address from the request\'s Host header', async () => {
+    now += 2 * 3600_000;
+    const before = (await resetMails(service)).length;
+    assert.equal(await postWithHost(`${service.url}/api/member/password-reset`, { usermail: `${user.username}@example.com` }, 'evil.example'), 200);
+    await service.app.quorl.background.idle();
+    const mails = await resetMails(service);
+    assert.equal(mails.length, before + 1);
+    assert.ok(mails.at(-1)!.link.startsWith(`${service.url}/api/reset/`), mails.at(-1)!.link);
   });
 
   test('a link is refused after 30 minutes', async () => {

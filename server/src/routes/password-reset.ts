@@ -77,7 +77,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
     }
     await ctx.repo.recordResetRequest([addressKey, clientKey], now, now - HOUR);
 
-    const base = ctx.baseUrl(request);
+    const base = ctx.mailedBaseUrl(request);
     ctx.background.afterSuccess(request, async () => {
       // Several accounts may share one address: each gets its own link.
       for (const user of await ctx.repo.usersByEmail(usermail)) {
