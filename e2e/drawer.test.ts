@@ -4,6 +4,7 @@ import { before, describe, test } from 'node:test';
 import { AccountHomePage } from './pages/account';
 import { DrawerPart, PickerPart, SquadSwitcherPart } from './pages/drawer';
 import { backButton } from './pages/orderUpdate';
+import { eventually } from './support/eventually';
 import { callApi, registerUser } from './support/service';
 import { useServiceAndBrowser } from './support/suite';
 
@@ -76,6 +77,38 @@ describe('drawer menu and squad switcher in the browser', () => {
     await page.reload();
     await signIn.waitUntilShown();
     assert.equal(await signIn.username().getAttribute('placeholder'), 'Username');
+    await close();
+  });
+
+  test('Sign Out ends the session on the service, and is immediate without a connection too', async () => {
+    const { context, page, signIn, close } = await suite.openSignIn();
+    const signInAndKeepToken = async () => {
+      const [login] = await Promise.all([
+        page.waitForResponse((r) => r.url().endsWith('/api/member/login')),
+        signIn.signIn(USER.username, USER.password),
+      ]);
+      const session: string = (await login.json()).api_token;
+      await new SquadSwitcherPart(page).waitUntilShown();
+      return session;
+    };
+    const profileStatus = async (session: string) => (await callApi(suite.service(), 'GET', 'profile', undefined, session)).status;
+    const drawer = new DrawerPart(page);
+
+    const first = await signInAndKeepToken();
+    assert.equal(await profileStatus(first), 200);
+    await drawer.open();
+    await drawer.entry('sign-out').click();
+    await signIn.waitUntilShown();
+    await eventually(async () => (await profileStatus(first)) === 401, 'the signed-out token is refused');
+
+    // Offline the service cannot be told, but the sign-in screen comes at once all the same.
+    const second = await signInAndKeepToken();
+    await drawer.open();
+    await context.setOffline(true);
+    await drawer.entry('sign-out').click();
+    await signIn.waitUntilShown();
+    await context.setOffline(false);
+    assert.equal(await profileStatus(second), 200, 'the service never heard of it');
     await close();
   });
 
