@@ -121,6 +121,12 @@ describe('squads in the browser', () => {
     assert.deepEqual(await account.created.rowTexts(), [['Trim Jaya', 'TRJA', '1/15']]);
     await shot(page, 'account-home-created');
 
+    // The tabs follow a swipe as well as a tap.
+    await account.swipe('left');
+    await eventually(async () => (await account.joinedTab().getAttribute('aria-selected')) === 'true', 'Joined after a swipe');
+    await account.createdTab().click();
+    await eventually(async () => (await account.createdTab().getAttribute('aria-selected')) === 'true', 'Created after a tap');
+
     await account.created.rowNamed('Trim Jaya').click();
     const profile = new SquadProfilePage(page);
     await profile.waitUntilShown();

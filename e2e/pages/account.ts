@@ -20,6 +20,25 @@ export class AccountHomePage {
   }
   createSquad = () => this.page.getByRole('button', { name: 'CREATE SQUAD', exact: true });
 
+  /** Swipes the tab content sideways with a finger, over most of the screen's width (left: the next tab). */
+  async swipe(direction: 'left' | 'right') {
+    const box = await this.page.getByTestId('account.screen').locator('[data-testid="account.created"], [data-testid="account.joined"]').first().boundingBox();
+    if (!box) throw new Error('the tab view is not on the page');
+    const y = box.y + box.height / 2;
+    const [from, to] = direction === 'left' ? [box.width * 0.85, box.width * 0.1] : [box.width * 0.1, box.width * 0.85];
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: string, x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: box.x + x, y }] });
+    await touch('touchStart', from);
+    for (let step = 1; step <= 12; step += 1) {
+      // Real fingers take time: the pager reads the gesture's speed.
+      await this.page.waitForTimeout(16);
+      await touch('touchMove', from + ((to - from) * step) / 12);
+    }
+    await touch('touchEnd');
+    await cdp.detach();
+  }
+
   async waitUntilShown() {
     await this.root().waitFor({ state: 'visible', timeout: 30_000 });
   }

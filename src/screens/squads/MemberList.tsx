@@ -7,7 +7,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, RankBadge, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Member } from './records';
-import { Separator } from './SquadList';
+import { Separator, verticalPanOnly } from './SquadList';
 
 export type MemberListProps = {
   data: readonly Member[];
@@ -20,7 +20,7 @@ export function MemberList({ data, onPress, testID = 'member-list' }: MemberList
   return (
     <FlatList
       testID={testID}
-      style={styles.list}
+      style={[styles.list, verticalPanOnly]}
       data={data}
       keyExtractor={(_member, index) => String(index)}
       stickyHeaderIndices={[0]}

@@ -6,7 +6,7 @@
  * slow answer to "abc" must not replace the squads found for "abcd").
  */
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { api, type Params } from '../../core/api';
 import { useAppSelector } from '../../core/store';
@@ -95,7 +95,7 @@ export function SquadList({ type, squadPressed, search, refreshing, testID = 'sq
   return (
     <FlatList
       testID={testID}
-      style={styles.list}
+      style={[styles.list, verticalPanOnly]}
       data={workshops}
       keyExtractor={(_squad, index) => String(index)}
       stickyHeaderIndices={[0]}
@@ -158,6 +158,12 @@ function SquadRow({ squad, onPress, testID }: { squad: Squad; onPress?: () => vo
     </Pressable>
   );
 }
+
+/**
+ * In the browser a list takes only vertical pans for itself, so a sideways swipe reaches the tab pager it
+ * sits in instead of starting the browser's own panning (which cancels the gesture).
+ */
+export const verticalPanOnly = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}) as ViewStyle;
 
 export function Separator() {
   return <View style={styles.separator} />;
