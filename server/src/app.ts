@@ -2,12 +2,12 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
 import { seedCatalogueIfEmpty } from './catalogue.ts';
 import { Context } from './context.ts';
 import { openDatabase } from './db/connection.ts';
+import { drainRequest } from './drain.ts';
 import { HttpError } from './errors.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -18,6 +18,8 @@ import { projectPartRoutes } from './routes/project-parts.ts';
 import { projectRoutes } from './routes/projects.ts';
 import { squadRoutes } from './routes/squads.ts';
 import { unusedRoutes } from './routes/unused.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
+import { WebBuild } from './webBuild.ts';
 
 export interface AppOptions {
   /** The SQLite file and its pictures live here, unless databaseUrl names a PostgreSQL database. */
@@ -103,6 +105,8 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     await database.close();
   });
 
+  await registerSecurityHeaders(app, ctx.settings.publicUrl);
+
   await app.register(multipart, {
     limits: {
       fileSize: ctx.maxUploadBytes,
@@ -113,11 +117,14 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     },
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
+    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    // A refusal sent before the body was read (too large, not JSON …): read the rest away first, so that a
+    // client still writing its body reads this answer instead of a reset connection.
+    if (status >= 400 && status < 500 && !request.raw.complete) await drainRequest(request.raw);
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ error: error.message });
     }
-    const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ error: refusalText(error as FastifyError) });
     }
@@ -151,19 +158,32 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
   unusedRoutes(app);
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
-  const hasWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false, index: ['index.html'] });
-  }
+  const web = webRoot !== undefined && existsSync(join(webRoot, 'index.html')) ? new WebBuild(webRoot) : undefined;
+  // Compressed forms missing from the build are made now, in the background, rather than for a visitor.
+  void web?.warm();
 
-  app.setNotFoundHandler((request, reply) => {
+  // Every address no route takes: the web build's files, and the app's page for the app's own addresses.
+  app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path === '/api' || path.startsWith('/api/')) {
       return reply.status(404).send({ error: 'There is no such service call.' });
     }
-    // App paths (the browser's address of a screen) get the web app, which routes by itself.
     if (request.method === 'GET' || request.method === 'HEAD') {
-      if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      if (web) {
+        let address = path;
+        try {
+          address = decodeURIComponent(path);
+        } catch {
+          // not a file of the build: the app's page below
+        }
+        if (address.endsWith('/')) address += 'index.html';
+        if (await web.send(request, reply, address)) return reply;
+        // A script or picture of another build is not there; the app's page in its place would not help.
+        if (/^\/(_expo|assets)\//.test(address)) return reply.status(404).send({ error: 'Not found.' });
+        // App paths (the browser's address of a screen) get the web app, which routes by itself.
+        await web.send(request, reply, '/index.html');
+        return reply;
+      }
       return reply
         .status(404)
         .type('text/html; charset=utf-8')
