@@ -31,8 +31,41 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A Content-Security-Policy violation seen in a page (or a frame of it). */
+export interface CspViolation {
+  page: string;
+  directive: string;
+  blocked: string;
+  source: string;
+  sample: string;
+}
+
+const cspViolations: CspViolation[] = [];
+
+/** The violations seen since the last call, in every page made by `newPhonePage`; the list starts empty again. */
+export function takeCspViolations(): CspViolation[] {
+  return cspViolations.splice(0);
+}
+
+/** Reports every violation of the service's Content-Security-Policy in the context's pages to `cspViolations`. */
+async function watchCsp(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__quorlCspViolation', ({ frame }, violation: Omit<CspViolation, 'page'>) => {
+    cspViolations.push({ page: frame.url(), ...violation });
+  });
+  // A text, not a function: the TypeScript runner would add helpers to a function that the page lacks.
+  await context.addInitScript(`document.addEventListener('securitypolicyviolation', (e) => {
+    window.__quorlCspViolation({
+      directive: e.effectiveDirective || e.violatedDirective,
+      blocked: e.blockedURI,
+      source: e.sourceFile ? e.sourceFile + ':' + e.lineNumber + ':' + e.columnNumber : '',
+      sample: e.sample || '',
+    });
+  });`);
+}
+
 export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+  await watchCsp(context);
   const page = await context.newPage();
   return { context, page };
 }

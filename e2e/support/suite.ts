@@ -1,11 +1,12 @@
 // What every browser suite starts from: the service and Chromium, up for the suite's tests, and a fresh
 // phone page on the app for each test.
-import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SignInPage } from '../pages/signIn';
-import { launchBrowser, newPhonePage } from './browser';
+import { launchBrowser, newPhonePage, takeCspViolations } from './browser';
 import { startService, type Account, type RunningService } from './service';
 
 export interface OpenedApp {
@@ -37,6 +38,14 @@ export function useServiceAndBrowser() {
   after(async () => {
     await browser?.close();
     await service?.stop();
+  });
+  // The app runs under the service's Content-Security-Policy: anything it blocks fails the test that caused it.
+  beforeEach(() => {
+    takeCspViolations();
+  });
+  afterEach(() => {
+    const violations = takeCspViolations();
+    assert.deepEqual(violations, [], `Content-Security-Policy violations:\n${JSON.stringify(violations, null, 2)}`);
   });
 
   const running = <T>(what: string, value: T | undefined): T => {
