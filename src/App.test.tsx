@@ -49,6 +49,7 @@ jest.mock('./screens/registry', () => {
       'quorl.Search': { component: stand('search') },
       'quorl.ComboBox': { component: stand('picker'), modal: true, roots: ['signin', 'home'] },
     },
+    preloadHomeRoot: () => undefined,
     ROOTS: {
       signin: { main: 'quorl.Auth.SignIn', path: 'signin' },
       home: { main: 'quorl.Home', drawer: 'quorl.LeftDrawer', path: 'home' },

@@ -19,7 +19,7 @@ import {
   installNotificationHandlers,
 } from './core/platform/push';
 import { persistSession, restoreSession, store } from './core/store';
-import { registry } from './screens/registry';
+import { preloadHomeRoot, registry } from './screens/registry';
 import { useAppFonts } from './ui/fonts';
 import { colors } from './ui/theme';
 
@@ -96,11 +96,18 @@ export default function App() {
     };
   }, []);
 
+  // Once the sign-in screen is up, the home root's code comes in the background.
+  useEffect(() => {
+    if (root !== 'signin') return;
+    const timer = setTimeout(preloadHomeRoot, 500);
+    return () => clearTimeout(timer);
+  }, [root]);
+
   return (
     <Provider store={store}>
       <View style={styles.fill}>
         <SafeAreaProvider>
-          {/* Nothing is shown until the session is back and the fonts are usable. */}
+          {/* Nothing is shown until the session is back and the fonts are usable (in a browser: at once). */}
           {root && fontsReady ? <RootNavigator key={root} root={root} /> : <View style={styles.fill} testID="app.starting" />}
           <DialogHost />
         </SafeAreaProvider>

@@ -13,12 +13,19 @@ import { SCREENS } from '../core/navigation/screens';
 import type { Registry, ScreenStyle } from '../core/navigation/types';
 import { accountScreens } from './account/screens';
 import SignIn from './access/SignIn';
-import Home from './home/Home';
-import LeftDrawer from './home/LeftDrawer';
-import SquadSwitcher from './home/SquadSwitcher';
 import { orderScreens } from './orders/screens';
 import { squadScreens } from './squads/screens';
 import PickerScreen from '../ui/PickerScreen';
+
+// The home root's code: on the web chunks of their own, which the sign-in screen does not wait for.
+const Home = lazyScreen(() => import('./home/Home'));
+const LeftDrawer = lazyScreen(() => import('./home/LeftDrawer'));
+const SquadSwitcher = lazyScreen(() => import('./home/SquadSwitcher'));
+
+/** Fetches the home root's code in the background (while the sign-in screen is up), so signing in does not wait for it. */
+export function preloadHomeRoot(): void {
+  for (const screen of [Home, LeftDrawer, SquadSwitcher]) screen.preload().catch(() => undefined);
+}
 
 /** The access screens draw their own full-screen look: no title bar, no status bar. */
 const accessStyle: ScreenStyle = { navBarHidden: true, statusBarHidden: true };

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { FontDisplay, isLoaded, loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 
 import light from '../assets/fonts/WorkSans-Light.latin.woff2';
 import medium from '../assets/fonts/WorkSans-Medium.latin.woff2';
@@ -18,39 +17,28 @@ export const fontFiles = {
 
 type Family = keyof typeof fontFiles;
 
-/** The weights of the first screen (sign-in): the app waits for these, and for nothing else. */
+/** The weights of the first screen (sign-in), fetched first; the others follow once these are in. */
 export const FIRST_SCREEN_FONTS: Family[] = [fonts.regular, fonts.light];
 
-let firstScreen: Promise<unknown> | undefined;
+let started = false;
 
-function loadFonts(): Promise<unknown> {
-  if (!firstScreen) {
-    const load = (family: Family) => loadAsync({ [family]: fontFiles[family] });
-    firstScreen = Promise.allSettled(FIRST_SCREEN_FONTS.map(load)).then(() => {
-      // The other weights follow in the background, before a screen of the home root needs them.
-      for (const family of Object.keys(fontFiles) as Family[]) {
-        if (!FIRST_SCREEN_FONTS.includes(family)) load(family).catch(() => undefined);
-      }
-    });
-  }
-  return firstScreen;
+function loadFonts(): void {
+  if (started) return;
+  started = true;
+  const load = (family: Family) => loadAsync({ [family]: fontFiles[family] });
+  void Promise.allSettled(FIRST_SCREEN_FONTS.map(load)).then(() => {
+    for (const family of Object.keys(fontFiles) as Family[]) {
+      if (!FIRST_SCREEN_FONTS.includes(family)) load(family).catch(() => undefined);
+    }
+  });
 }
 
 /**
- * Loads the first screen's weights. Returns true once they are usable — or once loading has failed, so that a
- * missing font file falls back to the system font instead of keeping the app on a blank screen.
+ * Starts loading the fonts and returns true: in a browser the first screen does not wait for them. Its text
+ * shows in the system font for the moment a weight takes to arrive on a first visit (from the browser's cache
+ * on later ones), then in Work Sans; a file that fails to load leaves the system font.
  */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(() => FIRST_SCREEN_FONTS.every((family) => isLoaded(family)));
-  // Started during the first render, so the font requests go out with the first screen's code.
-  const loading = ready ? undefined : loadFonts();
-  useEffect(() => {
-    if (!loading) return;
-    let live = true;
-    void loading.then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, [loading]);
-  return ready;
+  loadFonts();
+  return true;
 }

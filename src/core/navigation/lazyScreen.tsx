@@ -1,19 +1,42 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 
 import { Spinner } from '../../ui/Spinner';
 
+/** A screen whose code comes later; `preload` fetches it ahead of its first showing. */
+export type LazyScreen = ComponentType<any> & { preload: () => Promise<void> };
+
 /**
- * A screen whose code is fetched when it is first shown. On the web the bundler puts it in a chunk of its
- * own, so the first load carries only the sign-in and home screens; on a phone it is in the one bundle.
+ * A screen whose code is fetched when it is first shown (or preloaded). On the web the bundler puts it in a
+ * chunk of its own, so the first load carries only the sign-in screen; on a phone it is in the one bundle.
+ * Once the code is there, a newly shown screen is drawn at once, without the spinner.
  */
-export function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>): ComponentType<any> {
-  const Screen = lazy(load);
+export function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>): LazyScreen {
+  let loaded: ComponentType<any> | undefined;
+  let pending: Promise<{ default: ComponentType<any> }> | undefined;
+  const fetch = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined; // a later try fetches again
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Later = lazy(fetch);
   function LazyScreen(props: object) {
+    // Decided once per showing: switching between the two forms would draw the screen anew and lose its state.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<Spinner full />}>
-        <Screen {...props} />
+        <Later {...props} />
       </Suspense>
     );
   }
+  LazyScreen.preload = () => fetch().then(() => undefined);
   return LazyScreen;
 }
