@@ -36,7 +36,7 @@ async function visit(browser: Browser, url: string, context?: Awaited<ReturnType
   await field.fill('x'); // interactive: it takes input
   const ms = Date.now() - start;
   const bytesToInteractive = traffic.wireBytes();
-  await opened.page.waitForLoadState('networkidle');
+  await traffic.quiet();
   const result: Visit = { ms, bytesToInteractive, bytesTotal: traffic.wireBytes(), refetched: scriptsAndFontsFetched(traffic.fetched).map((f) => f.url) };
   await traffic.cdp.detach();
   return { result, opened };

@@ -40,7 +40,7 @@ describe('delivery of the web app', () => {
       const traffic = await recordTraffic(context, page);
       await page.goto(suite.service().url);
       await new SignInPage(page).waitUntilShown();
-      await page.waitForLoadState('networkidle');
+      await traffic.quiet();
       const first = scriptsAndFontsFetched(traffic.fetched);
       const scripts = first.filter((f) => f.type === 'Script');
       const fonts = first.filter((f) => f.type === 'Font');
@@ -49,13 +49,13 @@ describe('delivery of the web app', () => {
         assert.equal(script.headers['content-encoding'], 'br', script.url);
         assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable', script.url);
       }
-      assert.ok(fonts.length >= 2, 'the sign-in screen’s weights');
+      assert.equal(fonts.length, 3, 'the three weights, the sign-in screen’s first');
       for (const font of fonts) assert.match(font.url, /\.latin\.[0-9a-f]+\.woff2$/);
 
       traffic.clear();
       await page.goto(suite.service().url);
       await new SignInPage(page).waitUntilShown();
-      await page.waitForLoadState('networkidle');
+      await traffic.quiet();
       assert.deepEqual(scriptsAndFontsFetched(traffic.fetched).map((f) => f.url), []);
     } finally {
       await context.close();

@@ -24,6 +24,8 @@ export interface Traffic {
   /** Forgets what was recorded so far (to record a later visit on its own). */
   clear(): void;
   wireBytes(): number;
+  /** Resolves once no request has been under way for `quietMs` (what loads in the background included). */
+  quiet(quietMs?: number): Promise<void>;
 }
 
 /** Starts recording the page's responses (before it navigates). */
@@ -32,6 +34,12 @@ export async function recordTraffic(context: BrowserContext, page: Page): Promis
   await cdp.send('Network.enable');
   const pending = new Map<string, Omit<Fetched, 'wireBytes'>>();
   const cached = new Set<string>();
+  const underWay = new Set<string>();
+  let lastActivity = Date.now();
+  const settle = (requestId: string) => {
+    underWay.delete(requestId);
+    lastActivity = Date.now();
+  };
   const traffic: Traffic = {
     cdp,
     fetched: [],
@@ -39,7 +47,15 @@ export async function recordTraffic(context: BrowserContext, page: Page): Promis
       traffic.fetched.length = 0;
     },
     wireBytes: () => traffic.fetched.reduce((sum, f) => sum + (f.fromCache ? 0 : f.wireBytes), 0),
+    quiet: async (quietMs = 1500) => {
+      while (underWay.size > 0 || Date.now() - lastActivity < quietMs) await new Promise((r) => setTimeout(r, 100));
+    },
   };
+  cdp.on('Network.requestWillBeSent', ({ requestId }) => {
+    underWay.add(requestId);
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFailed', ({ requestId }) => settle(requestId));
   cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
     const headers: Record<string, string> = {};
@@ -53,6 +69,7 @@ export async function recordTraffic(context: BrowserContext, page: Page): Promis
     });
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    settle(requestId);
     const response = pending.get(requestId);
     if (!response) return;
     pending.delete(requestId);

@@ -178,8 +178,9 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
         }
         if (address.endsWith('/')) address += 'index.html';
         if (await web.send(request, reply, address)) return reply;
-        // A script or picture of another build is not there; the app's page in its place would not help.
-        if (/^\/(_expo|assets)\//.test(address)) return reply.status(404).send({ error: 'Not found.' });
+        // A file that is not there (a script of another build, a favicon): the app's page in its place would
+        // not help. The app's own addresses have no file extension.
+        if (/^\/(_expo|assets)\//.test(address) || /\.[a-z0-9]+$/i.test(address)) return reply.status(404).send({ error: 'Not found.' });
         // App paths (the browser's address of a screen) get the web app, which routes by itself.
         await web.send(request, reply, '/index.html');
         return reply;

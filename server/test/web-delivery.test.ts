@@ -169,7 +169,7 @@ describe('the web build as served', () => {
     });
   }
 
-  test('an app address gets the index page; a script of another build is not found', async () => {
+  test('an app address gets the index page; a missing file (a script of another build, a favicon) is not found', async () => {
     const page = await rawGet(`${service.url}/orders/12/products`);
     assert.deepEqual(page.body, files['/index.html']);
     assert.match(String(page.headers['content-type']), /^text\/html/);
@@ -177,6 +177,8 @@ describe('the web build as served', () => {
     assert.equal(gone.status, 404);
     const climbing = await rawGet(`${service.url}/_expo/..%2f..%2f..%2fetc%2fpasswd`);
     assert.equal(climbing.status, 404);
+    const favicon = await rawGet(`${service.url}/favicon.ico`);
+    assert.equal(favicon.status, 404);
   });
 });
 
