@@ -77,7 +77,7 @@ function report(name: string, figures: Awaited<ReturnType<typeof measure>>) {
   console.log(`  cold, bytes on the wire: ${kb(toInteractive.median)} until interactive, ${kb(total.median)} once quiet`);
   const r = figures.returning;
   console.log(`  returning visit: ${s(r.ms)}, ${kb(r.bytesTotal)} on the wire, scripts and fonts fetched again: ${r.refetched.length ? r.refetched.join(', ') : 'none'}`);
-  return { time: time.median, bytes: total.median };
+  return { time: time.median, bytes: toInteractive.median, total: total.median };
 }
 
 async function main() {
@@ -92,7 +92,7 @@ async function main() {
     console.log(`\n${runs} cold runs each; ${net.latencyMs} ms RTT, ${net.downBitsPerSecond / 1e6} Mbit/s down, ${net.upBitsPerSecond / 1e3} kbit/s up, CPU ${net.cpuSlowdown}x slower`);
     const a = report('Quorl web app', app);
     const b = report('blank Expo app (same Expo, same server)', yardstick);
-    console.log(`\nratio Quorl / blank: time ${(a.time / b.time).toFixed(2)}x (aim <= 2.5x), bytes ${(a.bytes / b.bytes).toFixed(2)}x`);
+    console.log(`\nratio Quorl / blank: time ${(a.time / b.time).toFixed(2)}x (aim <= 2.5x), bytes until interactive ${(a.bytes / b.bytes).toFixed(2)}x, bytes once quiet ${(a.total / b.total).toFixed(2)}x`);
   } finally {
     await browser.close();
     blank.remove();
