@@ -26,9 +26,18 @@ jest.mock('../../screens/registry', () => {
       </View>
     );
   }
+  // A screen whose code arrives only when the test lets it (as a lazily loaded chunk does).
+  const { lazyScreen } = require('./lazyScreen');
+  let arrive: (module: unknown) => void = () => undefined;
+  const code = new Promise((resolve) => (arrive = resolve));
+  (globalThis as any).__lateCodeArrives = () => arrive({ default: Probe });
   return {
     registry: {
       'quorl.Search': { component: Probe, rightButtons: [{ id: 'find', title: 'Find', accessibilityLabel: 'Find' }] },
+      'quorl.Squad.Join': {
+        component: lazyScreen(() => code),
+        rightButtons: [{ id: 'early', title: 'Early', accessibilityLabel: 'Early' }],
+      },
       'quorl.Account.Home': { component: Probe, style: { navBarHidden: true, navBarBackgroundColor: 'red' } },
       'quorl.Squad.Form': {
         component: Probe,
@@ -47,6 +56,7 @@ jest.mock('../../screens/registry', () => {
 
 declare global {
   var __events: [unknown, ScreenEvent][];
+  var __lateCodeArrives: () => void;
 }
 
 const host: { bound?: ReturnType<typeof useScreenEvents> } = {};
@@ -124,6 +134,18 @@ describe('screen events', () => {
     await fireEvent.press(find);
     expect(eventsOf('a')).toContain('find');
     expect(eventsOf('host')).not.toContain('find');
+  });
+
+  test('a title-bar button pressed before the screen code has arrived reaches the screen once it has', async () => {
+    await shown();
+    await run(() => navigation.push(SCREENS.SquadJoin, { props: { tag: 'late' } }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Early' }));
+    expect(eventsOf('late')).toEqual([]);
+    await run(() => globalThis.__lateCodeArrives());
+    await waitFor(() => expect(eventsOf('late')).toEqual(['willAppear', 'didAppear', 'early']));
+    // Delivered once: a later press arrives as usual.
+    await fireEvent.press(screen.getByRole('button', { name: 'Early' }));
+    expect(eventsOf('late')).toEqual(['willAppear', 'didAppear', 'early', 'early']);
   });
 
   test('setButtons replaces the right buttons of the shown screen; the hook-bound one those of its screen', async () => {

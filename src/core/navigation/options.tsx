@@ -8,7 +8,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AddIcon, icons, type IconComponent } from '../../assets/icons';
 import { navigatorStyle } from '../../ui/theme';
-import { PROPS_KEY, emitTo, entryOf, getExtras, getRightButtons, subscribeButtons } from './runtime';
+import { PROPS_KEY, entryOf, getExtras, getRightButtons, pressButton, subscribeButtons } from './runtime';
 import type { PushAnimation, ScreenEntry, ScreenStyle, TitleBarButton } from './types';
 
 /** A fresh copy of the defaults with the screen's changes: nothing is passed on from the screen below. */
@@ -121,7 +121,7 @@ function TitleBarButtons({ route, side }: { route: RouteLike; side: 'left' | 'ri
           color={style.navBarButtonColor}
           fontSize={style.navBarButtonFontSize}
           fontFamily={style.navBarTextFontFamily}
-          onPress={() => emitTo(route.key, button.id)}
+          onPress={() => pressButton(route.key, button.id)}
         />
       ))}
     </View>

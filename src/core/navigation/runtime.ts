@@ -80,6 +80,7 @@ export function pruneExtras(liveKeys: Set<string>) {
 export function clearRouteData() {
   extras.clear();
   rightButtons.clear();
+  pendingPresses.clear();
   for (const entry of phases.values()) {
     if (entry.timer) clearTimeout(entry.timer);
   }
@@ -104,6 +105,11 @@ export function addHandler(routeKey: string, handler: { current: ScreenEventHand
   const phase = phases.get(routeKey)?.phase;
   if (phase === 'appearing' || phase === 'shown') handler.current('willAppear');
   if (phase === 'shown') handler.current('didAppear');
+  const pressed = pendingPresses.get(routeKey);
+  if (pressed) {
+    pendingPresses.delete(routeKey);
+    pressed.forEach((id) => handler.current(id));
+  }
   return () => {
     const current = handlers.get(routeKey);
     current?.delete(handler);
@@ -116,6 +122,17 @@ export function emitTo(routeKey: string, event: ScreenEvent) {
   if (!set) return;
   // A copy: a handler may unmount its screen (and unregister) while we run.
   [...set].forEach((handler) => handler.current(event));
+}
+
+/**
+ * Title-bar buttons pressed on a screen whose code has not arrived yet (a lazily loaded one shows its title
+ * bar at once): each press is kept and handed over, in order, once the screen listens.
+ */
+const pendingPresses = new Map<string, string[]>();
+
+export function pressButton(routeKey: string, id: string) {
+  if (handlers.has(routeKey)) emitTo(routeKey, id);
+  else pendingPresses.set(routeKey, [...(pendingPresses.get(routeKey) ?? []), id]);
 }
 
 export function emitToAll(event: ScreenEvent) {
@@ -187,6 +204,9 @@ export const screenListeners = ({ route }: { route: { key: string } }) => ({
 export function pruneRoutes(liveRouteKeys: Set<string>) {
   for (const routeKey of rightButtons.keys()) {
     if (!liveRouteKeys.has(routeKey)) rightButtons.delete(routeKey);
+  }
+  for (const routeKey of pendingPresses.keys()) {
+    if (!liveRouteKeys.has(routeKey)) pendingPresses.delete(routeKey);
   }
   for (const [routeKey, entry] of phases) {
     if (liveRouteKeys.has(routeKey)) continue;
