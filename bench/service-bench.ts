@@ -3,6 +3,7 @@
 // Prints both p99 latencies, their ratio and the service's memory. Never fails on a figure.
 //   npm run -w server bench            (DURATION=10 seconds per run by default)
 import { spawn } from 'node:child_process';
+import { get as httpGet } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -46,9 +47,22 @@ function memory(pid: number): { rss: number; peak: number } {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
-async function run(url: string, token: string, title: string) {
-  const result = await autocannon({ url, connections: 50, duration, headers: { authorization: `Bearer ${token}` }, title });
+async function run(url: string, token: string, title: string, acceptEncoding?: string) {
+  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+  if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+  const result = await autocannon({ url, connections: 50, duration, headers, title });
   return { p99: result.latency.p99, p50: result.latency.p50, rps: result.requests.average, errors: result.errors + result.non2xx };
+}
+
+/** Bytes of an answer's body as sent (fetch would decode it). */
+function answerBytes(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (c: Buffer) => (bytes += c.length));
+      res.on('end', () => resolve(bytes));
+    }).on('error', reject);
+  });
 }
 
 async function main() {
@@ -83,11 +97,18 @@ async function main() {
     await run(`${base}/api/health`, token, 'warm-up'); // let the JIT settle before measuring
     const trivial = await run(`${base}/api/health`, token, 'trivial');
     const agenda = await run(agendaUrl, token, 'agenda');
+    // As the clients ask: OkHttp (Android) accepts gzip, browsers brotli too.
+    const agendaGzip = await run(agendaUrl, token, 'agenda, gzip', 'gzip');
+    const agendaBr = await run(agendaUrl, token, 'agenda, br', 'gzip, deflate, br, zstd');
     const mem = memory(child.pid!);
+    const size = async (acceptEncoding: string) =>
+      (await answerBytes(agendaUrl, { authorization: `Bearer ${token}`, 'accept-encoding': acceptEncoding })).toLocaleString('en');
 
     console.log(`\n50 connections, ${duration} s each, loopback`);
     console.log(`trivial /api/health          p50 ${trivial.p50} ms  p99 ${trivial.p99} ms  ${Math.round(trivial.rps)} req/s  errors ${trivial.errors}`);
-    console.log(`agenda (300 orders/month)    p99 ${agenda.p99} ms  p50 ${agenda.p50} ms  ${Math.round(agenda.rps)} req/s  errors ${agenda.errors}`);
+    console.log(`agenda (300 orders/month)    p99 ${agenda.p99} ms  p50 ${agenda.p50} ms  ${Math.round(agenda.rps)} req/s  errors ${agenda.errors}  (${await size('identity')} bytes)`);
+    console.log(`agenda, gzip accepted        p99 ${agendaGzip.p99} ms  p50 ${agendaGzip.p50} ms  ${Math.round(agendaGzip.rps)} req/s  errors ${agendaGzip.errors}  (${await size('gzip')} bytes)`);
+    console.log(`agenda, br accepted          p99 ${agendaBr.p99} ms  p50 ${agendaBr.p50} ms  ${Math.round(agendaBr.rps)} req/s  errors ${agendaBr.errors}  (${await size('br')} bytes)`);
     const ratio = agenda.p99 / Math.max(trivial.p99, 1);
     console.log(`p99 ratio agenda / trivial:  ${ratio.toFixed(2)}  (aim ≤ 3)`);
     console.log(`agenda computed afresh (after a write): ${cold.toFixed(1)} ms for one request`);

@@ -18,6 +18,7 @@ import { projectPartRoutes } from './routes/project-parts.ts';
 import { projectRoutes } from './routes/projects.ts';
 import { squadRoutes } from './routes/squads.ts';
 import { unusedRoutes } from './routes/unused.ts';
+import { registerApiCompression } from './apiCompression.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 import { WebBuild } from './webBuild.ts';
 
@@ -106,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
   });
 
   await registerSecurityHeaders(app, ctx.settings.publicUrl);
+  registerApiCompression(app);
 
   await app.register(multipart, {
     limits: {

@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { acceptedEncodings, isHashedName } from '../src/webBuild.ts';
-import { startService, type Service } from './helpers.ts';
+import { newUser, projectBody, startService, type Service, type TestUser } from './helpers.ts';
 
 interface RawAnswer {
   status: number;
@@ -271,6 +271,51 @@ describe('security headers', () => {
       const csp = headerDirectives(String(answer.headers['content-security-policy']));
       assert.equal(csp.get('connect-src'), "'self' https://quorl.example.com");
       assert.ok(csp.has('upgrade-insecure-requests'));
+    }
+  });
+});
+
+describe('API answers', () => {
+  let service: Service;
+  let user: TestUser;
+  let month: string;
+  before(async () => {
+    service = await startService();
+    user = await newUser(service);
+    for (let day = 1; day <= 20; day++) {
+      const date = `2026-03-${String(day).padStart(2, '0')}`;
+      const made = await service.call('POST', 'projects', { token: user.token, body: projectBody({ date, name: `Jok order ${day}` }) });
+      assert.equal(made.status, 200);
+    }
+    month = `${service.url}/api/projects?type=calendar-day&date=2026-03-15&workshop_id=0`;
+  });
+  after(() => service.stop());
+
+  const cases: [string, string | undefined, string | undefined][] = [
+    ['a browser', 'gzip, deflate, br, zstd', 'br'],
+    ['OkHttp on Android', 'gzip', 'gzip'],
+    ['a client that accepts none', undefined, undefined],
+  ];
+  for (const [name, accept, expected] of cases) {
+    test(`a month answer for ${name}: ${expected ?? 'as it is'}, the same JSON once decoded`, async () => {
+      const plain = await rawGet(month, { authorization: `Bearer ${user.token}` });
+      assert.ok(plain.body.length > 1400, `a month of orders (${plain.body.length} bytes)`);
+      const headers: Record<string, string> = { authorization: `Bearer ${user.token}` };
+      if (accept) headers['accept-encoding'] = accept;
+      const answer = await rawGet(month, headers);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], expected);
+      assert.equal(answer.headers.vary, 'Accept-Encoding');
+      assert.deepEqual(JSON.parse(decoded(answer).toString()), JSON.parse(plain.body.toString()));
+      if (answer.headers['content-length'] !== undefined) assert.equal(Number(answer.headers['content-length']), answer.body.length);
+    });
+  }
+
+  test('a short answer or refusal goes as it is', async () => {
+    for (const path of ['/api/health', '/api/projects/999999']) {
+      const answer = await rawGet(service.url + path, { authorization: `Bearer ${user.token}`, 'accept-encoding': 'br, gzip' });
+      assert.equal(answer.headers['content-encoding'], undefined, path);
+      JSON.parse(answer.body.toString());
     }
   });
 });
