@@ -148,13 +148,35 @@ describe('the order details in the browser', () => {
     await eventually(async () => (await details.currentDot()) === 1, 'the header turned to the second photo', 5_000);
     await eventually(async () => Math.abs((await details.pagerOffset()) - 390) < 2, 'the second photo is in view');
 
-    // Full screen from the first photo; "Close" leaves.
+    // Full screen, from the first photo.
     await details.headerPhoto(1).click();
     await details.zoom().waitFor({ state: 'visible' });
     await details.zoomPhoto(0).waitFor({ state: 'visible' });
     assert.equal(await details.zoomCounter().innerText(), '1 / 2');
     if (shotsDir) await page.waitForTimeout(600); // the fade-in
     await shot(page, 'zoom');
+
+    // A swipe sideways shows the next photo.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 420, id: 1 }] });
+    for (let x = 310; x >= 30; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await eventually(async () => (await details.zoomCounter().innerText()) === '2 / 2', 'the second photo');
+    await eventually(async () => Math.abs((await details.zoomPager().evaluate((pager) => pager.scrollLeft)) - 390) < 2, 'the second photo in view');
+
+    // Two fingers spreading apart zoom it in; a double tap brings it back to its whole size.
+    const fingers = (spread: number) => [
+      { x: 195 - spread, y: 420, id: 2 },
+      { x: 195 + spread, y: 420, id: 3 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let spread = 44; spread <= 140; spread += 4) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [fingers(140)[1]] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await eventually(async () => (await details.zoomScale(1)) > 2, 'the photo zoomed in');
+    await details.zoomPhoto(1).dblclick();
+    await eventually(async () => Math.abs((await details.zoomScale(1)) - 1) < 0.01, 'the photo back at its whole size');
+    // "Close" leaves.
     await details.zoomClose().click();
     await details.zoom().waitFor({ state: 'detached' });
 

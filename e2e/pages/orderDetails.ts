@@ -34,6 +34,7 @@ export class OrderDetailsPage {
   summaryPicture = () => this.page.getByTestId('slideshow.summary');
   zoom = () => this.page.getByTestId('zoom');
   zoomPhoto = (index: number) => this.page.getByTestId(`zoom.photo.${index}`);
+  zoomPager = () => this.page.getByTestId('zoom.pager');
   zoomCounter = () => this.page.getByTestId('zoom.counter');
   zoomClose = () => this.zoom().getByRole('button', { name: 'Close', exact: true });
 
@@ -42,6 +43,17 @@ export class OrderDetailsPage {
     return this.page.getByTestId('slideshow.dots').evaluate((dots) =>
       Array.from(dots.children).findIndex((dot) => getComputedStyle(dot).backgroundColor === 'rgb(231, 178, 108)'),
     );
+  }
+
+  /** How far a photo of the zoom view is zoomed (1: whole size), from the transform drawn. */
+  async zoomScale(index: number): Promise<number> {
+    return this.zoomPhoto(index).evaluate((img) => {
+      for (let node: Element | null = img; node; node = node.parentElement) {
+        const transform = getComputedStyle(node).transform;
+        if (transform && transform !== 'none') return new DOMMatrixReadOnly(transform).a;
+      }
+      return 1;
+    });
   }
 
   /** How far the header's pager is scrolled sideways. */

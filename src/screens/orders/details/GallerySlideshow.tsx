@@ -3,26 +3,16 @@
  * themselves every 2 seconds, with page dots; a tap on a photo opens them all in the zoom view. Without
  * photos it shows the fixed summary picture.
  */
-import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { SummaryPicture } from '../../../assets/header/summary';
 import { colors } from '../../../ui/theme';
 import { useAutoAdvance } from '../../../ui/useAutoAdvance';
+import { Pager } from './Pager';
 import { ZoomView, type ZoomPhoto } from './ZoomView';
 
 export const TURN_MS = 2000;
-/** How long the pager must rest before a position counts as the page the user turned to. */
-const SETTLE_MS = 150;
 
 export type GallerySlideshowProps = { data: readonly ZoomPhoto[] | null | undefined };
 
@@ -32,29 +22,6 @@ export function GallerySlideshow({ data }: GallerySlideshowProps) {
   const photos = Array.isArray(data) ? data.filter((photo) => typeof photo?.uri === 'string' && photo.uri !== '') : [];
   const [page, show] = useAutoAdvance(photos.length, TURN_MS);
   const [zooming, setZooming] = useState(false);
-  const pager = useRef<ScrollView>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    pager.current?.scrollTo({ x: page * width, y: 0, animated: true });
-  }, [page, width]);
-  useEffect(
-    () => () => {
-      if (settle.current) clearTimeout(settle.current);
-    },
-    [],
-  );
-
-  // A page turned by hand counts once the pager rests (a turn by the timer ends on the page it went to).
-  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = event.nativeEvent.contentOffset.x;
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const rest = Math.min(photos.length - 1, Math.max(0, Math.round(x / width)));
-      if (rest !== page) show(rest);
-    }, SETTLE_MS);
-  };
-
   if (photos.length === 0) {
     return (
       <View style={{ width, height }} testID="slideshow">
@@ -65,15 +32,7 @@ export function GallerySlideshow({ data }: GallerySlideshowProps) {
 
   return (
     <View style={{ width, height }} testID="slideshow">
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={scrolled}
-        scrollEventThrottle={32}
-        testID="slideshow.pager"
-      >
+      <Pager width={width} count={photos.length} page={page} onPage={show} testID="slideshow.pager">
         {photos.map((photo, index) => (
           <Pressable
             key={index}
@@ -86,7 +45,7 @@ export function GallerySlideshow({ data }: GallerySlideshowProps) {
             <Image source={{ uri: photo.uri }} style={styles.fill} resizeMode="cover" />
           </Pressable>
         ))}
-      </ScrollView>
+      </Pager>
       {photos.length > 1 ? (
         <View style={styles.dots} pointerEvents="none" testID="slideshow.dots">
           {photos.map((_photo, index) => (

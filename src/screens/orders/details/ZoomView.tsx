@@ -4,25 +4,24 @@
  * not close it. Built on React Native's own PanResponder and Animated, which work alike on the phone and in
  * the browser and add nothing to the bundle.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type PanResponderGestureState,
 } from 'react-native';
 
 import { RegularText } from '../../../ui';
 import { colors } from '../../../ui/theme';
+import { Pager } from './Pager';
 
 export const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2.5;
@@ -118,17 +117,19 @@ export class PhotoGesture {
     }
   }
 
+  /** Where a gesture starts from (also when a finger comes or goes): the photo as it is now. */
+  begin(event: GestureResponderEvent, g: Pick<PanResponderGestureState, 'dx' | 'dy'>) {
+    this.touches = event.nativeEvent.touches?.length || 1;
+    this.baseScale = this.scale;
+    this.baseSpread = spread(event) ?? 0;
+    this.baseX = this.x - g.dx;
+    this.baseY = this.y - g.dy;
+  }
+
   /** A move of the fingers; `g` is the gesture so far (its `dx`, `dy` from where it began). */
   move(event: GestureResponderEvent, g: Pick<PanResponderGestureState, 'dx' | 'dy'>) {
     const fingers = event.nativeEvent.touches?.length || 1;
-    if (fingers !== this.touches) {
-      // A finger came or went: the gesture goes on from where the photo is now.
-      this.touches = fingers;
-      this.baseScale = this.scale;
-      this.baseSpread = spread(event) ?? 0;
-      this.baseX = this.x - g.dx;
-      this.baseY = this.y - g.dy;
-    }
+    if (fingers !== this.touches) this.begin(event, g);
     const distance = spread(event);
     if (distance !== null && this.baseSpread > 0) {
       this.apply(this.baseScale * (distance / this.baseSpread), this.baseX + g.dx, this.baseY + g.dy);
@@ -160,9 +161,7 @@ export class PhotoGesture {
     onMoveShouldSetPanResponder: (event, g) =>
       spread(event) !== null || this.zoomed || (g.dy > 8 && Math.abs(g.dy) > 1.5 * Math.abs(g.dx)),
     onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: () => {
-      this.touches = 0;
-    },
+    onPanResponderGrant: (event, g) => this.begin(event, g),
     onPanResponderMove: (event, g) => this.move(event, g),
     onPanResponderRelease: (_event, g) => this.release(g),
     onPanResponderTerminate: () => {
@@ -210,25 +209,18 @@ export function ZoomView({ photos, onClose }: ZoomViewProps) {
   const { width, height } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const [zoomed, setZoomed] = useState(false);
+  const close = useRef<View>(null);
 
-  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const shown = clamp(Math.round(event.nativeEvent.contentOffset.x / width), 0, Math.max(0, photos.length - 1));
-    if (shown !== page) setPage(shown);
-  };
+  // In the browser the focus would stay on the photo tapped behind the view: it moves into the view.
+  useEffect(() => {
+    if (Platform.OS === 'web') close.current?.focus();
+  }, []);
 
   return (
     // The back key does nothing here: the view is left by a swipe down or "Close".
     <Modal visible transparent={false} animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
       <View style={styles.ground} testID="zoom">
-        <ScrollView
-          horizontal
-          pagingEnabled
-          scrollEnabled={!zoomed}
-          showsHorizontalScrollIndicator={false}
-          onScroll={scrolled}
-          scrollEventThrottle={32}
-          testID="zoom.pager"
-        >
+        <Pager width={width} count={photos.length} page={page} onPage={setPage} scrollEnabled={!zoomed} testID="zoom.pager">
           {photos.map((photo, index) => (
             <ZoomablePhoto
               key={index}
@@ -242,11 +234,12 @@ export function ZoomView({ photos, onClose }: ZoomViewProps) {
               onSwipeDown={onClose}
             />
           ))}
-        </ScrollView>
+        </Pager>
         {photos.length > 1 ? (
           <RegularText style={styles.counter} testID="zoom.counter">{`${page + 1} / ${photos.length}`}</RegularText>
         ) : null}
         <Pressable
+          ref={close}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close"
