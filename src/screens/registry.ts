@@ -20,7 +20,7 @@ import PickerScreen from '../ui/PickerScreen';
 // The home root's code: on the web chunks of their own, which the sign-in screen does not wait for.
 const Home = lazyScreen(() => import('./home/Home'));
 const LeftDrawer = lazyScreen(() => import('./home/LeftDrawer'));
-const SquadSwitcher = lazyScreen(() => import('./home/SquadSwitcher'));
+const SquadSwitcher = lazyScreen(() => import('./home/SquadSwitcher'), null);
 
 /** Fetches the home root's code in the background (while the sign-in screen is up), so signing in does not wait for it. */
 export function preloadHomeRoot(): void {

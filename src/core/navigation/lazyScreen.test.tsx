@@ -31,6 +31,16 @@ describe('lazyScreen', () => {
     expect(screen.queryByTestId('spinner.full')).toBeNull();
   });
 
+  it('a screen given its own fallback shows that instead of the spinner', async () => {
+    const { load, arrive } = deferredModule();
+    const Screen = lazyScreen(load, <Text testID="title.placeholder" />);
+    await render(<Screen label="Title" />);
+    expect(screen.getByTestId('title.placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('spinner.full')).toBeNull();
+    await arrive();
+    expect(screen.getByTestId('counter')).toHaveTextContent('Title 0');
+  });
+
   it('preloaded, it draws at once and fetches the code only once', async () => {
     const { load, arrive } = deferredModule();
     const Screen = lazyScreen(load);

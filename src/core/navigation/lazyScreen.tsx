@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 
 import { Spinner } from '../../ui/Spinner';
 
@@ -8,9 +8,10 @@ export type LazyScreen = ComponentType<any> & { preload: () => Promise<void> };
 /**
  * A screen whose code is fetched when it is first shown (or preloaded). On the web the bundler puts it in a
  * chunk of its own, so the first load carries only the sign-in screen; on a phone it is in the one bundle.
- * Once the code is there, a newly shown screen is drawn at once, without the spinner.
+ * Once the code is there, a newly shown screen is drawn at once, without the spinner. `fallback` is what shows
+ * until then (a full-screen spinner; a title view takes nothing rather than a spinner in the title bar).
  */
-export function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>): LazyScreen {
+export function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>, fallback: ReactNode = <Spinner full />): LazyScreen {
   let loaded: ComponentType<any> | undefined;
   let pending: Promise<{ default: ComponentType<any> }> | undefined;
   const fetch = () => {
@@ -32,7 +33,7 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>)
     const [Ready] = useState(() => loaded);
     if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={<Spinner full />}>
+      <Suspense fallback={fallback}>
         <Later {...props} />
       </Suspense>
     );
