@@ -140,8 +140,9 @@ export class WebBuild {
     const present = new Set(all);
     for (const full of all) {
       const ext = extname(full).toLowerCase();
-      // The precompressed twins are forms of their file, not files of their own.
-      if ((ext === '.br' || ext === '.gz') && present.has(full.slice(0, -ext.length))) continue;
+      // The precompressed twins are forms of their file, not files of their own (nor is one left behind by
+      // an earlier build whose file is gone).
+      if (ext === '.br' || ext === '.gz') continue;
       const address = `/${relative(this.root, full).split(sep).join('/')}`;
       const body = readFileSync(full);
       const file: WebFile = {

@@ -179,6 +179,8 @@ describe('the web build as served', () => {
     assert.equal(climbing.status, 404);
     const favicon = await rawGet(`${service.url}/favicon.ico`);
     assert.equal(favicon.status, 404);
+    const leftover = await rawGet(`${service.url}${CHUNK}.br`);
+    assert.equal(leftover.status, 404, 'a compressed form is not a file of its own');
   });
 });
 
