@@ -228,11 +228,21 @@ describe('security headers', () => {
   let service: Service;
   let secure: Service;
   let webRoot: string;
+  let paymentPage = '';
   before(async () => {
     webRoot = mkdtempSync(join(tmpdir(), 'quorl-web-'));
     writeBuild(webRoot);
     service = await startService({ webRoot });
     secure = await startService({ webRoot, publicUrl: 'https://quorl.example.com' });
+    // A real payment page: an order with a material, checked out.
+    const user = await newUser(service);
+    const project = (await service.call('POST', 'projects', { token: user.token, body: projectBody() })).data.id;
+    const product = (await service.call('POST', `project/products/${project}`, { token: user.token, body: { name: 'Jok', price: '600000', version: 2 } })).data.product.id;
+    const material = { product_id: product, brand: 'Kulit', article: 'Nappa', color: 'Hitam', quantity: '2', price: '50000', brandIndex: 9999, unit_type: 'item' };
+    assert.equal((await service.call('POST', 'project/materials', { token: user.token, body: material })).status, 200);
+    const checkout = await service.call('POST', 'order/checkout', { token: user.token, body: { project_id: project } });
+    assert.equal(checkout.status, 200, JSON.stringify(checkout.data));
+    paymentPage = new URL(checkout.data).pathname;
   });
   after(async () => {
     await service.stop();
@@ -240,15 +250,19 @@ describe('security headers', () => {
     rmSync(webRoot, { recursive: true, force: true });
   });
 
-  const places: [string, string][] = [
-    ['the web app', '/'],
-    ['an API answer', '/api/health'],
-    ['an API refusal', '/api/projects'],
-    ['the payment page', `/api/pay/${'a'.repeat(43)}`],
+  const places: [string, () => string][] = [
+    ['the web app', () => '/'],
+    ['an app address', () => '/home'],
+    ['an API answer', () => '/api/health'],
+    ['an API refusal', () => '/api/projects'],
+    ['the payment page', () => paymentPage],
+    ['a payment page that does not exist', () => `/api/pay/${'a'.repeat(43)}`],
   ];
-  for (const [name, path] of places) {
+  for (const [name, where] of places) {
     test(`on ${name}`, async () => {
+      const path = where();
       const answer = await rawGet(service.url + path);
+      if (path === paymentPage) assert.match(answer.body.toString(), />Pay</);
       assert.equal(answer.headers['x-content-type-options'], 'nosniff');
       assert.equal(answer.headers['referrer-policy'], 'no-referrer');
       assert.equal(answer.headers['strict-transport-security'], undefined, 'no HSTS over plain http');
