@@ -96,7 +96,6 @@ interface WebFile {
   identity: Form;
   /** Compressed forms, made once; null once known not to be worth it. */
   encoded: Partial<Record<'br' | 'gzip', Promise<Form | null>>>;
-  path: string;
 }
 
 const etagOf = (body: Buffer, encoding: Encoding) =>
@@ -146,7 +145,6 @@ export class WebBuild {
       const address = `/${relative(this.root, full).split(sep).join('/')}`;
       const body = readFileSync(full);
       const file: WebFile = {
-        path: full,
         type: TYPES[ext] ?? 'application/octet-stream',
         cacheControl: isHashedName(address) ? IMMUTABLE : REVALIDATE,
         compressible: COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS_BYTES,
@@ -154,10 +152,9 @@ export class WebBuild {
         encoded: {},
       };
       for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
-        if (file.compressible && present.has(full + suffix)) {
-          const made = readFileSync(full + suffix);
-          // A twin left from an older build of the same name is not used.
-          if (statSync(full + suffix).mtimeMs >= statSync(full).mtimeMs) file.encoded[encoding] = Promise.resolve(this.worthIt(file, made, encoding));
+        // A twin older than its file (left from an earlier build of the same name) is not used.
+        if (file.compressible && present.has(full + suffix) && statSync(full + suffix).mtimeMs >= statSync(full).mtimeMs) {
+          file.encoded[encoding] = Promise.resolve(this.worthIt(file, readFileSync(full + suffix), encoding));
         }
       }
       files.set(address, file);
