@@ -23,8 +23,12 @@ describe('delivery of the web app', () => {
         setTimeout(() => resolve(window.__inlineRan === true), 100);
       })`);
       assert.equal(ran, false);
-      await page.waitForTimeout(100);
+      // The report travels from the page to the test asynchronously.
       const seen = takeCspViolations();
+      for (let i = 0; i < 50 && seen.length === 0; i++) {
+        await page.waitForTimeout(50);
+        seen.push(...takeCspViolations());
+      }
       assert.deepEqual(
         seen.map((v) => [v.directive, v.blocked]),
         [['script-src-elem', 'inline']],
