@@ -1,16 +1,26 @@
-// Service benchmark: the month agenda (projects?type=calendar-day) of a squad holding 300 orders in that
-// month, at 50 connections, against the trivial /api/health of the same server, on loopback.
-// Prints both p99 latencies, their ratio and the service's memory. Never fails on a figure.
-//   npm run -w server bench            (DURATION=10 seconds per run by default)
-import { spawn } from 'node:child_process';
-import { get as httpGet } from 'node:http';
+// Service benchmark, on SQLite and on PostgreSQL, on loopback. Prints figures; never fails on one.
+//
+// 1. Load: the month agenda (projects?type=calendar-day) of a squad holding 300 orders in that month
+//    (3,000 in the database), at 50 connections, against the trivial /api/health of the same process:
+//    p50/p99 and requests per second; on PostgreSQL also two processes on the one database.
+// 2. Growth: the agenda computed afresh (no cached answer) for that month in a database of 3,000 and of
+//    100,000 orders (the others in other months and squads), and at 100,000 without the indexes it uses.
+//
+//   npm run -w server bench            DURATION=10 seconds per load run; BENCH_KIND=sqlite|postgres for one
+//   kind only; BENCH_PARTS=load or growth for one part only. PostgreSQL: a throw-away cluster (scripts/with-postgres.mjs, no fsync) unless
+//   BENCH_POSTGRES names a server whose databases the bench may create and drop.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
+import pg from 'pg';
 
+import { startCluster } from '../scripts/with-postgres.mjs';
+import { buildApp } from '../server/src/app.ts';
 import { Context } from '../server/src/context.ts';
 import { openDatabase } from '../server/src/db/connection.ts';
 import { hashSecret, newSecret } from '../server/src/security.ts';
@@ -18,27 +28,103 @@ import { hashSecret, newSecret } from '../server/src/security.ts';
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server');
 const duration = Number(process.env.DURATION) || 10;
 const MONTH = '2026-03';
+const IN_MONTH = 300;
+const BATCH = 400;
 
-async function seed(dataDir: string): Promise<{ token: string; squad: number }> {
-  const database = await openDatabase({ dataDir });
-  const ctx = new Context(database, { dataDir, maxUploadMb: 10 });
-  const repo = ctx.repo;
+type Kind = 'sqlite' | 'postgres';
+interface Place {
+  dataDir: string;
+  databaseUrl?: string;
+  drop(): Promise<void>;
+}
+
+let adminUrl: string | undefined;
+let places = 0;
+
+async function onServer(statement: string) {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh data folder, and for PostgreSQL a fresh database. */
+export async function newPlace(kind: Kind): Promise<Place> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorl-bench-'));
+  if (kind === 'sqlite') return { dataDir, drop: async () => rmSync(dataDir, { recursive: true, force: true }) };
+  places += 1;
+  const name = `quorl_bench_${process.pid}_${places}`;
+  await onServer(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl!);
+  url.pathname = `/${name}`;
+  return {
+    dataDir,
+    databaseUrl: url.toString(),
+    drop: async () => {
+      await onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A user, its token and ten squads; `total` orders of which 300 in MONTH of the first squad. The rest
+ * are spread over the other months (2023-2028, but the two next to MONTH) of that squad and over all months of the other squads. */
+export async function seed(place: Place, total: number): Promise<{ token: string; squad: number }> {
+  const database = await openDatabase({ dataDir: place.dataDir, databaseUrl: place.databaseUrl });
+  const ctx = new Context(database, { dataDir: place.dataDir, maxUploadMb: 10 });
+  const { repo } = ctx;
   const token = newSecret();
-  let squad = 0;
-  await repo.transaction(async () => {
-    const user = (await repo.createUser({ username: 'bench', fullname: 'Bench', usermail: 'bench@example.com', company: '', phone: '', password_hash: 'scrypt$0$0$0$x$x' }))!;
-    await repo.addToken(hashSecret(token), user);
-    squad = (await repo.createSquad(user, { name: 'Bench Squad', code: 'BNCH', capacity: 10, plan: 'unlimited' }))!;
-    for (let i = 0; i < 300; i++) {
-      const day = `${MONTH}-${String((i % 31) + 1).padStart(2, '0')}`;
-      const project = await repo.insertProject({ workshop_id: squad, owner_id: user, name: `Order ${i}`, date: day, giias: i % 7 === 0 ? 1 : 0, lumvar: 1, delivery: 0, working_status: i % 11 });
-      const product = await repo.insertProduct(project, { name: 'Jok + Doortrim', type: 'Jok', price: 1000000 + i, version: 2 });
-      await repo.insertMaterial(product, { brand: 'Velmora Leather', article: 'Nappa', color: 'Black', quantity: 3, price: 95000, unit_type: 'sqf', variant_id: null });
-      if (i % 2) await repo.insertPayment(project, user, { name: i % 4 === 1 ? 'deposit' : 'dp', total: 500000, method: 'cash', payment_date: day });
+  const user = (await repo.createUser({ username: 'bench', fullname: 'Bench', usermail: 'bench@example.com', company: '', phone: '', password_hash: 'scrypt$0$0$0$x$x' }))!;
+  await repo.addToken(hashSecret(token), user);
+  const squads: number[] = [];
+  for (let s = 0; s < 10; s++) squads.push((await repo.createSquad(user, { name: `Bench Squad ${s}`, code: `BN${s}`, capacity: 10, plan: 'unlimited' }))!);
+
+  const otherMonths: string[] = [];
+  for (let y = 2023; y <= 2028; y++) for (let m = 1; m <= 12; m++) otherMonths.push(`${y}-${String(m).padStart(2, '0')}`);
+  // the agenda shows the weeks touching the month, so the squad's other orders keep off its neighbours too
+  const ownOtherMonths = otherMonths.filter((m) => !['2026-02', MONTH, '2026-04'].includes(m));
+  const dayOf = (i: number, month: string) => `${month}-${String((i % 28) + 1).padStart(2, '0')}`;
+
+  for (let start = 0; start < total; start += BATCH) {
+    const rows: { workshop_id: number; owner_id: number; name: string; date: string; giias: number; lumvar: number; delivery: number; working_status: number }[] = [];
+    for (let i = start; i < Math.min(total, start + BATCH); i++) {
+      let squad = squads[0];
+      let month = MONTH;
+      if (i >= IN_MONTH) {
+        if (i % 2) month = ownOtherMonths[i % ownOtherMonths.length];
+        else {
+          squad = squads[1 + (i % 9)];
+          month = otherMonths[i % otherMonths.length];
+        }
+      }
+      rows.push({ workshop_id: squad, owner_id: user, name: `Order ${i}`, date: dayOf(i, month), giias: i % 7 === 0 ? 1 : 0, lumvar: 1, delivery: 0, working_status: i % 11 });
     }
-  });
+    await repo.transaction(async () => {
+      const ids = (await repo.db.insertInto('projects').values(rows).returning('id').execute()).map((r) => r.id);
+      const products = await repo.db
+        .insertInto('products')
+        .values(ids.map((id, k) => ({ project_id: id, name: 'Jok + Doortrim', type: 'Jok', price: 1000000 + start + k, version: 2 })))
+        .returning(['id', 'project_id'])
+        .execute();
+      await repo.db
+        .insertInto('materials')
+        .values(products.map((p) => ({ product_id: p.id, brand: 'Velmora Leather', article: 'Nappa', color: 'Black', quantity: 3, price: 95000, unit_type: 'sqf', variant_id: null })))
+        .execute();
+      const paid = ids.filter((_, k) => (start + k) % 2);
+      if (paid.length) {
+        await repo.db
+          .insertInto('payments')
+          .values(paid.map((id, k) => ({ project_id: id, created_by: user, name: k % 2 ? 'deposit' : 'dp', total: 500000, method: 'cash', payment_date: `${MONTH}-01` })))
+          .execute();
+      }
+    });
+  }
+  await repo.analyze(); // planner statistics, as a database in use has them
   await database.close();
-  return { token, squad };
+  return { token, squad: squads[0] };
 }
 
 function memory(pid: number): { rss: number; peak: number } {
@@ -47,11 +133,16 @@ function memory(pid: number): { rss: number; peak: number } {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
-async function run(url: string, token: string, title: string, acceptEncoding?: string) {
+async function load(urls: string[], token: string, title: string, acceptEncoding?: string, connections = 50) {
   const headers: Record<string, string> = { authorization: `Bearer ${token}` };
   if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
-  const result = await autocannon({ url, connections: 50, duration, headers, title });
-  return { p99: result.latency.p99, p50: result.latency.p50, rps: result.requests.average, errors: result.errors + result.non2xx };
+  const results = await Promise.all(urls.map((url) => autocannon({ url, connections: Math.ceil(connections / urls.length), duration, headers, title })));
+  return {
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    p50: Math.max(...results.map((r) => r.latency.p50)),
+    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    errors: results.reduce((sum, r) => sum + r.errors + r.non2xx, 0),
+  };
 }
 
 /** Bytes of an answer's body as sent (fetch would decode it). */
@@ -65,62 +156,149 @@ function answerBytes(url: string, headers: Record<string, string>): Promise<numb
   });
 }
 
-async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorl-bench-'));
-  const { token, squad } = await seed(dataDir);
+function startProcess(place: Place): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', QUORL_SKIP_WEB_BUILD: '1' },
+    env: { ...process.env, DATA_DIR: place.dataDir, DATABASE_URL: place.databaseUrl ?? '', PORT: '0', HOST: '127.0.0.1', QUORL_SKIP_WEB_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const base = await new Promise<string>((resolve, reject) => {
+  return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString();
       const m = /listening on (http:\/\/[\d.:]+)/.exec(out);
-      if (m) resolve(m[1]);
+      if (m) resolve({ child, base: m[1] });
     });
     child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
+}
+
+async function stopProcess(child: ChildProcess) {
+  const gone = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await gone;
+}
+
+const line = (label: string, r: { p50: number; p99: number; rps: number; errors: number }) =>
+  `${label.padEnd(40)} p50 ${String(r.p50).padStart(4)} ms  p99 ${String(r.p99).padStart(4)} ms  ${String(Math.round(r.rps)).padStart(6)} req/s  errors ${r.errors}`;
+
+async function loadRuns(kind: Kind) {
+  const place = await newPlace(kind);
   try {
-    const agendaUrl = `${base}/api/projects?type=calendar-day&date=${MONTH}-15&workshop_id=${squad}`;
-    const check = await fetch(agendaUrl, { headers: { authorization: `Bearer ${token}` } });
-    const rows = (await check.json()) as { data: unknown[] }[];
-    const orders = rows.reduce((n, r) => n + r.data.length, 0);
-    console.log(`agenda answer: ${rows.length} rows, ${orders} orders, ${check.status}`);
-
-    const idle = memory(child.pid!);
-    await fetch(`${base}/api/health`, { method: 'POST' }); // any write makes the next agenda answer fresh
-    const started = performance.now();
-    await fetch(`${base}/api/projects?type=calendar-day&date=${MONTH}-02&workshop_id=${squad}`, { headers: { authorization: `Bearer ${token}` } });
-    const cold = performance.now() - started;
-    await run(`${base}/api/health`, token, 'warm-up'); // let the JIT settle before measuring
-    const trivial = await run(`${base}/api/health`, token, 'trivial');
-    const agenda = await run(agendaUrl, token, 'agenda');
-    // As the clients ask: OkHttp (Android) accepts gzip, browsers brotli too.
-    const agendaGzip = await run(agendaUrl, token, 'agenda, gzip', 'gzip');
-    const agendaBr = await run(agendaUrl, token, 'agenda, br', 'gzip, deflate, br, zstd');
-    const mem = memory(child.pid!);
-    const size = async (acceptEncoding: string) =>
-      (await answerBytes(agendaUrl, { authorization: `Bearer ${token}`, 'accept-encoding': acceptEncoding })).toLocaleString('en');
-
-    console.log(`\n50 connections, ${duration} s each, loopback`);
-    console.log(`trivial /api/health          p50 ${trivial.p50} ms  p99 ${trivial.p99} ms  ${Math.round(trivial.rps)} req/s  errors ${trivial.errors}`);
-    console.log(`agenda (300 orders/month)    p99 ${agenda.p99} ms  p50 ${agenda.p50} ms  ${Math.round(agenda.rps)} req/s  errors ${agenda.errors}  (${await size('identity')} bytes)`);
-    console.log(`agenda, gzip accepted        p99 ${agendaGzip.p99} ms  p50 ${agendaGzip.p50} ms  ${Math.round(agendaGzip.rps)} req/s  errors ${agendaGzip.errors}  (${await size('gzip')} bytes)`);
-    console.log(`agenda, br accepted          p99 ${agendaBr.p99} ms  p50 ${agendaBr.p50} ms  ${Math.round(agendaBr.rps)} req/s  errors ${agendaBr.errors}  (${await size('br')} bytes)`);
-    const ratio = agenda.p99 / Math.max(trivial.p99, 1);
-    console.log(`p99 ratio agenda / trivial:  ${ratio.toFixed(2)}  (aim ≤ 3)`);
-    console.log(`agenda computed afresh (after a write): ${cold.toFixed(1)} ms for one request`);
-    console.log(`service memory: ${idle.rss.toFixed(1)} MB idle, ${mem.rss.toFixed(1)} MB after load, ${mem.peak.toFixed(1)} MB peak  (aim ≤ 150 MB)`);
+    const { token, squad } = await seed(place, 3000);
+    const a = await startProcess(place);
+    const agendaPath = `/api/projects?type=calendar-day&date=${MONTH}-15&workshop_id=${squad}`;
+    try {
+      const check = await fetch(`${a.base}${agendaPath}`, { headers: { authorization: `Bearer ${token}` } });
+      const rows = (await check.json()) as { data: unknown[] }[];
+      console.log(`agenda answer: ${rows.length} rows, ${rows.reduce((n, r) => n + r.data.length, 0)} orders (3,000 in the database), status ${check.status}`);
+      const idle = memory(a.child.pid!);
+      await load([`${a.base}/api/health`], token, 'warm-up'); // let the JIT settle before measuring
+      const trivial = await load([`${a.base}/api/health`], token, 'trivial');
+      const agenda = await load([`${a.base}${agendaPath}`], token, 'agenda');
+      // As the clients ask: OkHttp (Android) accepts gzip, browsers brotli too.
+      const agendaGzip = await load([`${a.base}${agendaPath}`], token, 'agenda, gzip', 'gzip');
+      const agendaBr = await load([`${a.base}${agendaPath}`], token, 'agenda, br', 'gzip, deflate, br, zstd');
+      const mem = memory(a.child.pid!);
+      const size = async (acceptEncoding: string) =>
+        (await answerBytes(`${a.base}${agendaPath}`, { authorization: `Bearer ${token}`, 'accept-encoding': acceptEncoding })).toLocaleString('en');
+      console.log(`\n[${kind}] 50 connections, ${duration} s each`);
+      console.log(line('trivial /api/health, one process', trivial));
+      console.log(`${line('agenda (300 orders/month), one process', agenda)}  (${await size('identity')} bytes)`);
+      console.log(`${line('agenda, gzip accepted', agendaGzip)}  (${await size('gzip')} bytes)`);
+      console.log(`${line('agenda, br accepted', agendaBr)}  (${await size('br')} bytes)`);
+      console.log(`p99 ratio agenda / trivial: ${(agenda.p99 / Math.max(trivial.p99, 1)).toFixed(2)}  (aim ≤ 3)`);
+      console.log(`service memory: ${idle.rss.toFixed(1)} MB idle, ${mem.rss.toFixed(1)} MB after load, ${mem.peak.toFixed(1)} MB peak  (aim ≤ 150 MB)`);
+      if (kind === 'postgres') {
+        const b = await startProcess(place);
+        try {
+          await load([`${b.base}/api/health`], token, 'warm-up');
+          const both = await load([`${a.base}${agendaPath}`, `${b.base}${agendaPath}`], token, 'agenda on two');
+          const bothTrivial = await load([`${a.base}/api/health`, `${b.base}/api/health`], token, 'trivial on two');
+          console.log(line('trivial /api/health, two processes', bothTrivial));
+          console.log(line('agenda, two processes on one database', both));
+          console.log(`agenda req/s two / one process: ${(both.rps / Math.max(agenda.rps, 1)).toFixed(2)}`);
+        } finally {
+          await stopProcess(b.child);
+        }
+      }
+    } finally {
+      await stopProcess(a.child);
+    }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await place.drop();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 0; // a benchmark reports, it does not fail the build
-});
+/** The agenda computed afresh: each request after a write, so the cached answer is not used. */
+async function freshAgendaTimes(place: Place, token: string, squad: number, rounds = 60, warmup = 10) {
+  const app = await buildApp({ dataDir: place.dataDir, databaseUrl: place.databaseUrl, demoCatalogue: false });
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < rounds + warmup; i++) {
+      await app.quorl.noteWrite();
+      const started = performance.now();
+      const answer = await app.inject({ url: `/api/projects?type=calendar-day&date=${MONTH}-15&workshop_id=${squad}`, headers: { authorization: `Bearer ${token}` } });
+      const took = performance.now() - started;
+      if (answer.statusCode !== 200) throw new Error(`agenda ${answer.statusCode}`);
+      if (i >= warmup) times.push(took);
+    }
+    times.sort((x, y) => x - y);
+    return { median: times[Math.floor(times.length / 2)], p95: times[Math.floor(times.length * 0.95)] };
+  } finally {
+    await app.close();
+  }
+}
+
+async function growth(kind: Kind) {
+  const figures: Record<string, { median: number; p95: number }> = {};
+  for (const total of [3000, 100000]) {
+    const place = await newPlace(kind);
+    try {
+      const started = performance.now();
+      const { token, squad } = await seed(place, total);
+      const seeded = (performance.now() - started) / 1000;
+      figures[total] = await freshAgendaTimes(place, token, squad);
+      console.log(`[${kind}] agenda afresh, ${String(total).padStart(6)} orders: median ${figures[total].median.toFixed(2)} ms, p95 ${figures[total].p95.toFixed(2)} ms  (seeded in ${seeded.toFixed(0)} s)`);
+      if (total === 100000) {
+        const database = await openDatabase({ dataDir: place.dataDir, databaseUrl: place.databaseUrl });
+        for (const index of ['projects_squad_date', 'payments_project', 'products_project']) await database.db.schema.dropIndex(index).execute();
+        await database.close();
+        const bare = await freshAgendaTimes(place, token, squad, 3, 1);
+        console.log(`[${kind}] the same without projects_squad_date, payments_project, products_project: median ${bare.median.toFixed(2)} ms`);
+      }
+    } finally {
+      await place.drop();
+    }
+  }
+  console.log(`[${kind}] growth 3,000 → 100,000 orders: × ${(figures[100000].median / figures[3000].median).toFixed(2)} (median; aim ≤ 1.5)\n`);
+}
+
+async function main() {
+  const only = process.env.BENCH_KIND as Kind | undefined;
+  const kinds: Kind[] = only ? [only] : ['sqlite', 'postgres'];
+  let cluster: { url: string; stop(): void } | undefined;
+  try {
+    if (kinds.includes('postgres')) {
+      adminUrl = process.env.BENCH_POSTGRES;
+      if (!adminUrl) {
+        cluster = await startCluster();
+        adminUrl = cluster.url;
+        console.log('PostgreSQL: a throw-away cluster on loopback (fsync off)');
+      }
+    }
+    const parts = (process.env.BENCH_PARTS ?? 'load,growth').split(',');
+    if (parts.includes('load')) for (const kind of kinds) await loadRuns(kind);
+    console.log('');
+    if (parts.includes('growth')) for (const kind of kinds) await growth(kind);
+  } finally {
+    cluster?.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 0; // a benchmark reports, it does not fail the build
+  });
+}

@@ -73,12 +73,7 @@ export async function startCluster() {
   };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const [command, ...args] = process.argv.slice(2);
-  if (!command) {
-    console.error('Usage: node scripts/with-postgres.mjs <command> [args…]');
-    process.exit(2);
-  }
+async function runWithCluster(command, args) {
   const cluster = await startCluster();
   const stop = () => cluster.stop();
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => { stop(); process.exit(130); });
@@ -89,5 +84,20 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   } finally {
     stop();
   }
-  process.exit(status);
+  return status;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [command, ...args] = process.argv.slice(2);
+  if (!command) {
+    console.error('Usage: node scripts/with-postgres.mjs <command> [args…]');
+    process.exit(2);
+  }
+  runWithCluster(command, args).then(
+    (status) => process.exit(status),
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
 }

@@ -32,6 +32,8 @@ export interface Settings {
 
 /** What every route needs: the database, the stored files and the settings. */
 export class Context {
+  /** The database itself, outside any transaction. Inside `repo.transaction` use `repo.db` (or repo
+   * methods): on SQLite a query on this one would wait for the transaction's end, that is for ever. */
   readonly db: Db;
   readonly repo: Repo;
   /** Pictures and invoice files: on disk beside a SQLite file, in the database when it is shared. */

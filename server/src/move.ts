@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 
 import { openPostgres, openSqlite, type Database } from './db/connection.ts';
+import { Repo } from './db/repo.ts';
 import type { Tables } from './db/tables.ts';
 import { FILE_NAME } from './files.ts';
 
@@ -135,6 +136,8 @@ export async function moveToPostgres(dataDir: string, databaseUrl: string, progr
       }),
     );
   } finally {
+    // fresh statistics, so the moved database plans its queries as well as the old one did
+    if (target) await new Repo(target).analyze().catch(() => {});
     await target?.close();
     await source?.close();
   }

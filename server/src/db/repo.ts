@@ -744,6 +744,11 @@ export class Repo {
     return this.insert('invoices', ['project_id', 'user_id', 'recipient', 'delivered', 'file'], { project_id: projectId, user_id: userId, recipient, delivered, file });
   }
 
+  /** Refreshes the query planner's statistics (after loading much data at once). */
+  async analyze(): Promise<void> {
+    await sql`analyze`.execute(this.db);
+  }
+
   // ---- state that every process of the service shares
 
   /** Milliseconds the key still has to wait before it may try to sign in again. */

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { amount, caselessText, idColumn, idType, nowDefault, type Step } from './kit.ts';
+import { amount, caselessText, idColumn, idType, keyType, nowDefault, type Step } from './kit.ts';
 
 // The first schema. A SQLite file from before the query builder already holds it (user_version 1).
 export const initial: Step = {
@@ -12,11 +12,12 @@ export const initial: Step = {
       await sql`create extension if not exists citext`.execute(db);
     }
     const id = idColumn(dialect);
+    const key = keyType(dialect);
     const nocase = caselessText(dialect);
     const now = nowDefault(dialect);
 
     await db.schema.createTable('users')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('username', nocase, (c) => c.notNull().unique())
       .addColumn('fullname', 'text', (c) => c.notNull())
       .addColumn('usermail', 'text', (c) => c.notNull())
@@ -37,7 +38,7 @@ export const initial: Step = {
     await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
 
     await db.schema.createTable('workshops')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('owner_id', idType, (c) => c.notNull().references('users.id'))
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('code', nocase, (c) => c.notNull().unique())
@@ -65,7 +66,7 @@ export const initial: Step = {
     await db.schema.createIndex('memberships_user').on('memberships').columns(['user_id', 'status']).execute();
 
     let projects = db.schema.createTable('projects')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('workshop_id', idType, (c) => c.references('workshops.id'))
       .addColumn('owner_id', idType, (c) => c.notNull().references('users.id'))
       .addColumn('name', 'text', (c) => c.notNull())
@@ -82,7 +83,7 @@ export const initial: Step = {
     await db.schema.createIndex('projects_owner_date').on('projects').columns(['owner_id', 'date']).execute();
 
     await db.schema.createTable('products')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('project_id', idType, (c) => c.notNull().references('projects.id').onDelete('cascade'))
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('type', 'text')
@@ -96,32 +97,32 @@ export const initial: Step = {
     await db.schema.createIndex('products_project').on('products').column('project_id').execute();
 
     await db.schema.createTable('brands')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('name', nocase, (c) => c.notNull().unique())
       .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(1))
       .addColumn('image', 'text')
       .execute();
     await db.schema.createTable('articles')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('brand_id', idType, (c) => c.notNull().references('brands.id').onDelete('cascade'))
       .addColumn('name', nocase, (c) => c.notNull())
       .addUniqueConstraint('articles_brand_name', ['brand_id', 'name'])
       .execute();
     await db.schema.createTable('colors')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('article_id', idType, (c) => c.notNull().references('articles.id').onDelete('cascade'))
       .addColumn('name', nocase, (c) => c.notNull())
       .addUniqueConstraint('colors_article_name', ['article_id', 'name'])
       .execute();
     await db.schema.createTable('variants')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('color_id', idType, (c) => c.notNull().unique().references('colors.id').onDelete('cascade'))
       .addColumn('unit', 'text', (c) => c.notNull())
       .addColumn('price', amount, (c) => c.notNull())
       .execute();
 
     await db.schema.createTable('materials')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('product_id', idType, (c) => c.notNull().references('products.id').onDelete('cascade'))
       .addColumn('brand', 'text', (c) => c.notNull())
       .addColumn('article', 'text')
@@ -136,7 +137,7 @@ export const initial: Step = {
     await db.schema.createIndex('materials_product').on('materials').column('product_id').execute();
 
     await db.schema.createTable('payments')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('project_id', idType, (c) => c.notNull().references('projects.id').onDelete('cascade'))
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('total', amount, (c) => c.notNull())
@@ -149,7 +150,7 @@ export const initial: Step = {
     await db.schema.createIndex('payments_project').on('payments').column('project_id').execute();
 
     await db.schema.createTable('gallery')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('project_id', idType, (c) => c.notNull().references('projects.id').onDelete('cascade'))
       .addColumn('file', 'text', (c) => c.notNull())
       .addColumn('created_by', idType, (c) => c.references('users.id'))
@@ -159,7 +160,7 @@ export const initial: Step = {
 
     // A material order placed by checkout; the page token is kept only as a hash.
     await db.schema.createTable('material_orders')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('project_id', idType, (c) => c.notNull().references('projects.id').onDelete('cascade'))
       .addColumn('user_id', idType, (c) => c.notNull().references('users.id'))
       .addColumn('token_hash', 'text', (c) => c.notNull().unique())
@@ -169,7 +170,7 @@ export const initial: Step = {
       .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(now))
       .execute();
     await db.schema.createTable('material_order_items')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('order_id', idType, (c) => c.notNull().references('material_orders.id').onDelete('cascade'))
       .addColumn('product_name', 'text', (c) => c.notNull())
       .addColumn('brand', 'text', (c) => c.notNull())
@@ -182,7 +183,7 @@ export const initial: Step = {
       .execute();
 
     await db.schema.createTable('invoices')
-      .addColumn('id', idType, id)
+      .addColumn('id', key, id)
       .addColumn('project_id', idType, (c) => c.notNull().references('projects.id').onDelete('cascade'))
       .addColumn('user_id', idType, (c) => c.notNull().references('users.id'))
       .addColumn('recipient', 'text', (c) => c.notNull())

@@ -13,7 +13,14 @@ export function idColumn(dialect: Dialect) {
   return (c: ColumnDefinitionBuilder) => (dialect === 'postgres' ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey());
 }
 
-export const idType = 'integer';
+/** Columns that hold a row id: 8-byte integers on both engines, as SQLite's integers always are (so an
+ * id too large for 4 bytes is simply not found on PostgreSQL too, not an error). */
+export const idType = 'bigint';
+
+/** The row id column itself: SQLite makes it the rowid only when it is declared INTEGER. */
+export function keyType(dialect: Dialect): 'bigint' | 'integer' {
+  return dialect === 'postgres' ? 'bigint' : 'integer';
+}
 
 /** Text compared without regard to case (user names, squad codes, catalogue names). */
 export function caselessText(dialect: Dialect): Expression<unknown> {
