@@ -49,7 +49,7 @@ jest.mock('./screens/registry', () => {
       'quorl.Search': { component: stand('search') },
       'quorl.ComboBox': { component: stand('picker'), modal: true, roots: ['signin', 'home'] },
     },
-    preloadHomeRoot: () => undefined,
+    preloadHomeRoot: jest.fn(),
     ROOTS: {
       signin: { main: 'quorl.Auth.SignIn', path: 'signin' },
       home: { main: 'quorl.Home', drawer: 'quorl.LeftDrawer', path: 'home' },
@@ -127,10 +127,13 @@ describe('start-up', () => {
     expect(stackNames()).toEqual([SCREENS.Home]);
   });
 
-  test('without a saved session the sign-in root starts', async () => {
+  test('without a saved session the sign-in root starts, and the home root\'s code is fetched meanwhile', async () => {
+    const { preloadHomeRoot } = jest.requireMock('./screens/registry');
+    preloadHomeRoot.mockClear();
     await start();
     expect(await screen.findByText('signin: Log In')).toBeTruthy();
     expect(seen().mounts.home).toBeUndefined();
+    expect(preloadHomeRoot).toHaveBeenCalledTimes(1);
   });
 
   test('the session language is active before the first screen is drawn', async () => {

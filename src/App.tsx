@@ -96,11 +96,9 @@ export default function App() {
     };
   }, []);
 
-  // Once the sign-in screen is up, the home root's code comes in the background.
+  // Once the sign-in screen is drawn, the home root's code comes in the background, ready for the sign-in.
   useEffect(() => {
-    if (root !== 'signin') return;
-    const timer = setTimeout(preloadHomeRoot, 500);
-    return () => clearTimeout(timer);
+    if (root === 'signin') preloadHomeRoot();
   }, [root]);
 
   return (
