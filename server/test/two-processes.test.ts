@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import pg from 'pg';
+
 import { JPEG, freshDatabase, newSquad, newUser, onPostgres, pictureForm, projectBody, startProcess, type ServiceProcess } from './helpers.ts';
 
 const agendaOrders = (rows: { data: { id: number }[] }[]) => rows.flatMap((r) => r.data.map((o) => o.id));
@@ -15,11 +17,13 @@ describe('two processes on one PostgreSQL', { skip: !onPostgres && 'runs on Post
   let a: ServiceProcess;
   let b: ServiceProcess;
   let drop: () => Promise<void>;
+  let databaseUrl: string;
   const dirs: string[] = [];
 
   before(async () => {
     const database = await freshDatabase();
     drop = database.drop;
+    databaseUrl = database.url;
     // separate data folders: nothing may be shared through the disk
     const start = () => {
       const dir = mkdtempSync(join(tmpdir(), 'quorl-two-'));
@@ -115,5 +119,24 @@ describe('two processes on one PostgreSQL', { skip: !onPostgres && 'runs on Post
     assert.deepEqual(answers.map((r) => r.status).sort(), [200, 409]);
     const mine = await a.call('GET', 'workshops?type=0', { token: owner.token });
     assert.deepEqual(mine.data.map((s: { code: string }) => s.code), ['TW1']);
+  });
+
+  test('connections the database drops (a restart, a failover) are replaced and both processes go on', async () => {
+    const user = await newUser(a);
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    try {
+      const ended = await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()');
+      assert.ok(ended.rowCount! >= 2, 'both processes had connections');
+    } finally {
+      await admin.end();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    for (const service of [a, b]) {
+      let answer = await service.call('GET', 'profile', { token: user.token });
+      // a connection that broke while in the pool may fail the one query that meets it
+      if (answer.status === 500) answer = await service.call('GET', 'profile', { token: user.token });
+      assert.equal(answer.status, 200);
+    }
   });
 });

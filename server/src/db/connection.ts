@@ -61,6 +61,9 @@ export async function openSqlite(file: string): Promise<Database> {
 
 export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // An idle connection that breaks (the server restarted, a failover) is dropped from the pool and the
+  // next query opens a new one; without a listener the broken connection would end the process.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return migrated({ db, dialect: 'postgres', close: () => db.destroy() });
 }
