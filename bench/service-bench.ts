@@ -230,48 +230,59 @@ async function loadRuns(kind: Kind) {
   }
 }
 
-/** The agenda computed afresh: each request after a write, so the cached answer is not used. */
-async function freshAgendaTimes(place: Place, token: string, squad: number, rounds = 60, warmup = 10) {
-  const app = await buildApp({ dataDir: place.dataDir, databaseUrl: place.databaseUrl, demoCatalogue: false });
-  try {
-    const times: number[] = [];
-    for (let i = 0; i < rounds + warmup; i++) {
-      await app.quorl.noteWrite();
-      const started = performance.now();
-      const answer = await app.inject({ url: `/api/projects?type=calendar-day&date=${MONTH}-15&workshop_id=${squad}`, headers: { authorization: `Bearer ${token}` } });
-      const took = performance.now() - started;
-      if (answer.statusCode !== 200) throw new Error(`agenda ${answer.statusCode}`);
-      if (i >= warmup) times.push(took);
-    }
-    times.sort((x, y) => x - y);
-    return { median: times[Math.floor(times.length / 2)], p95: times[Math.floor(times.length * 0.95)] };
-  } finally {
-    await app.close();
-  }
+/** One agenda computed afresh: after a write, so the cached answer is not used. */
+async function freshAgenda(app: Awaited<ReturnType<typeof buildApp>>, token: string, squad: number): Promise<number> {
+  await app.quorl.noteWrite();
+  const started = performance.now();
+  const answer = await app.inject({ url: `/api/projects?type=calendar-day&date=${MONTH}-15&workshop_id=${squad}`, headers: { authorization: `Bearer ${token}` } });
+  const took = performance.now() - started;
+  if (answer.statusCode !== 200) throw new Error(`agenda ${answer.statusCode}`);
+  return took;
 }
 
+const median = (times: number[]) => [...times].sort((x, y) => x - y)[Math.floor(times.length / 2)];
+const p95 = (times: number[]) => [...times].sort((x, y) => x - y)[Math.floor(times.length * 0.95)];
+
+/** The small and the large database side by side, measured in turns, so that the load of the machine
+ * weighs on both alike. */
 async function growth(kind: Kind) {
-  const figures: Record<string, { median: number; p95: number }> = {};
-  for (const total of [3000, 100000]) {
-    const place = await newPlace(kind);
-    try {
+  const sizes = [3000, 100000];
+  const runs: { place: Place; token: string; squad: number; app: Awaited<ReturnType<typeof buildApp>>; times: number[] }[] = [];
+  try {
+    for (const total of sizes) {
+      const place = await newPlace(kind);
       const started = performance.now();
       const { token, squad } = await seed(place, total);
-      const seeded = (performance.now() - started) / 1000;
-      figures[total] = await freshAgendaTimes(place, token, squad);
-      console.log(`[${kind}] agenda afresh, ${String(total).padStart(6)} orders: median ${figures[total].median.toFixed(2)} ms, p95 ${figures[total].p95.toFixed(2)} ms  (seeded in ${seeded.toFixed(0)} s)`);
-      if (total === 100000) {
-        const database = await openDatabase({ dataDir: place.dataDir, databaseUrl: place.databaseUrl });
-        for (const index of ['projects_squad_date', 'payments_project', 'products_project']) await database.db.schema.dropIndex(index).execute();
-        await database.close();
-        const bare = await freshAgendaTimes(place, token, squad, 3, 1);
-        console.log(`[${kind}] the same without projects_squad_date, payments_project, products_project: median ${bare.median.toFixed(2)} ms`);
+      console.log(`[${kind}] seeded ${total.toLocaleString('en')} orders in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+      runs.push({ place, token, squad, app: await buildApp({ dataDir: place.dataDir, databaseUrl: place.databaseUrl, demoCatalogue: false }), times: [] });
+    }
+    for (let round = 0; round < 90; round++) {
+      for (const run of round % 2 ? [...runs].reverse() : runs) {
+        const took = await freshAgenda(run.app, run.token, run.squad);
+        if (round >= 10) run.times.push(took);
       }
-    } finally {
-      await place.drop();
+    }
+    runs.forEach((run, i) =>
+      console.log(`[${kind}] agenda afresh, ${String(sizes[i].toLocaleString('en')).padStart(7)} orders: median ${median(run.times).toFixed(2)} ms, p95 ${p95(run.times).toFixed(2)} ms`),
+    );
+    console.log(`[${kind}] growth 3,000 → 100,000 orders: × ${(median(runs[1].times) / median(runs[0].times)).toFixed(2)} (median; aim ≤ 1.5)`);
+
+    const large = runs[1];
+    await large.app.close();
+    const database = await openDatabase({ dataDir: large.place.dataDir, databaseUrl: large.place.databaseUrl });
+    for (const index of ['projects_squad_date', 'payments_project', 'products_project']) await database.db.schema.dropIndex(index).execute();
+    await database.close();
+    large.app = await buildApp({ dataDir: large.place.dataDir, databaseUrl: large.place.databaseUrl, demoCatalogue: false });
+    await freshAgenda(large.app, large.token, large.squad);
+    const bare = [];
+    for (let i = 0; i < 3; i++) bare.push(await freshAgenda(large.app, large.token, large.squad));
+    console.log(`[${kind}] 100,000 orders without projects_squad_date, payments_project, products_project: median ${median(bare).toFixed(0)} ms\n`);
+  } finally {
+    for (const run of runs) {
+      await run.app.close();
+      await run.place.drop();
     }
   }
-  console.log(`[${kind}] growth 3,000 → 100,000 orders: × ${(figures[100000].median / figures[3000].median).toFixed(2)} (median; aim ≤ 1.5)\n`);
 }
 
 async function main() {

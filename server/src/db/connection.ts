@@ -52,9 +52,6 @@ export async function openSqlite(file: string): Promise<Database> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  // Up to 64 MB of pages kept in memory (SQLite's default is 2 MB): with that a month's agenda takes as
-  // long in a database of 100,000 orders as in one of 3,000; a small database never fills it.
-  sqlite.pragma('cache_size = -65536');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return migrated({ db, dialect: 'sqlite', close: () => db.destroy() });
 }
