@@ -295,6 +295,9 @@ async function main() {
       if (!adminUrl) {
         cluster = await startCluster();
         adminUrl = cluster.url;
+        // also when the run ends some other way (an error, a promise that never settles)
+        const started = cluster;
+        process.once('exit', () => started.stop());
         console.log('PostgreSQL: a throw-away cluster on loopback (fsync off)');
       }
     }
