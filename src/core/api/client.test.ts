@@ -1,6 +1,12 @@
-/** @jest-environment node */
+/**
+ * @jest-environment jsdom
+ */
+// jsdom's XMLHttpRequest speaks real HTTP, as the phone's and the browser's do: the client is tested on the
+// wire against a small server here. Its page is of another origin, so the server answers as CORS asks.
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { URL } from 'node:url';
 
 import { api, getBaseUrl, setBaseUrl, type ApiResponse } from './index';
 
@@ -20,6 +26,15 @@ let answers: Record<string, { status: number; body: string; type?: string }> = {
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE',
+        'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? ''),
+      });
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -184,9 +199,61 @@ describe('service client', () => {
     expect(last().body).toMatch(/name="project_id"\r\n\r\n31\r\n/);
     expect(last().body).toMatch(/name="image"; filename="1.jpg"\r\nContent-Type: image\/jpeg/);
     expect(progress.length).toBeGreaterThan(0);
-    const final = progress[progress.length - 1];
-    expect(final.total).toBeGreaterThan(64 * 1024);
-    expect(final.loaded).toBe(final.total);
+  });
+
+  describe('the upload progress as the platform request reports it', () => {
+    /** The platform request as far as the client uses it: what was opened and sent, and its events. */
+    class FakeRequest {
+      static last: FakeRequest;
+      opened: [string, string] | null = null;
+      headers: Record<string, string> = {};
+      sent: unknown = undefined;
+      status = 0;
+      responseText = '';
+      upload: { onprogress?: (event: { loaded: number; total: number; lengthComputable: boolean }) => void } = {};
+      onload?: () => void;
+      constructor() {
+        FakeRequest.last = this;
+      }
+      open(method: string, url: string) {
+        this.opened = [method, url];
+      }
+      setRequestHeader(name: string, value: string) {
+        this.headers[name] = value;
+      }
+      send(body: unknown) {
+        this.sent = body;
+      }
+    }
+    const platformRequest = globalThis.XMLHttpRequest;
+    beforeEach(() => {
+      (globalThis as any).XMLHttpRequest = FakeRequest;
+    });
+    afterEach(() => {
+      globalThis.XMLHttpRequest = platformRequest;
+    });
+
+    it('passes on bytes sent and in all, the total as 0 when it is not known', async () => {
+      const form = formOf({ project_id: '31' });
+      const progress: { loaded: number; total: number }[] = [];
+      const pending = api.project_gallery_insert(T, 31, form, { onUploadProgress: (p) => progress.push(p) });
+      const xhr = FakeRequest.last;
+      expect(xhr.opened).toEqual(['POST', expect.stringMatching(/\/api\/project\/gallery\/31$/)]);
+      expect(xhr.sent).toBe(form);
+      xhr.upload.onprogress!({ loaded: 10, total: 40, lengthComputable: true });
+      xhr.upload.onprogress!({ loaded: 40, total: 40, lengthComputable: true });
+      xhr.upload.onprogress!({ loaded: 5, total: 123, lengthComputable: false });
+      xhr.status = 201;
+      xhr.responseText = '{"id":7}';
+      xhr.onload!();
+
+      await expect(pending).resolves.toEqual({ ok: true, problem: null, status: 201, data: { id: 7 } });
+      expect(progress).toEqual([
+        { loaded: 10, total: 40 },
+        { loaded: 40, total: 40 },
+        { loaded: 5, total: 0 },
+      ]);
+    });
   });
 
   it.each([

@@ -1,7 +1,5 @@
-import { create, type PROBLEM_CODE } from 'apisauce';
-import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
-
 import { getBaseUrl } from './config';
+import { exchange, queryOf, type ApiProblem, type UploadProgress } from './transport';
 
 /**
  * The service client: one function per endpoint, named as the service's resource and verb. Each sends one
@@ -9,7 +7,7 @@ import { getBaseUrl } from './config';
  * answer like any other.
  */
 
-export type ApiProblem = PROBLEM_CODE;
+export type { ApiProblem, UploadProgress };
 
 export interface ApiResponse<T = any> {
   /** The service answered with a status from 200 to 299. */
@@ -23,12 +21,6 @@ export interface ApiResponse<T = any> {
   data: T;
 }
 
-/** Bytes of the request body sent so far and in all (`total` is 0 when the size is not known). */
-export interface UploadProgress {
-  loaded: number;
-  total: number;
-}
-
 export interface RequestOptions {
   onUploadProgress?: (progress: UploadProgress) => void;
 }
@@ -38,12 +30,6 @@ export type Id = number | string;
 export type Params = Record<string, any>;
 /** A JSON record, or a form for the multipart uploads (profile, squad, gallery). */
 export type Body = Params | FormData;
-
-const client = create({ baseURL: '' });
-// apisauce sends "Content-Type: application/json" on every request by default, and axios then turns a
-// FormData body into JSON. Without it axios marks records as JSON itself and leaves a form's multipart
-// boundary to the platform (browser, Android networking or Node).
-client.deleteHeader('Content-Type');
 
 type Method = 'get' | 'post' | 'patch' | 'delete';
 
@@ -63,25 +49,19 @@ async function request<T = any>(method: Method, path: string, call: Call = {}): 
   const baseURL = getBaseUrl();
   if (!baseURL) return NO_ANSWER('NETWORK_ERROR') as ApiResponse<T>;
   const { token, params, body, options } = call;
-  const config: AxiosRequestConfig = { method, url: path, baseURL };
-  if (token) config.headers = { Authorization: `Bearer ${token}` };
-  if (params && Object.keys(params).length > 0) config.params = params;
-  if (body !== undefined) config.data = body;
-  const onProgress = options?.onUploadProgress;
-  if (onProgress) {
-    config.onUploadProgress = (event: AxiosProgressEvent) => onProgress({ loaded: event.loaded, total: event.total ?? 0 });
-  }
-  try {
-    const response = await client.any<T>(config);
-    return {
-      ok: response.ok,
-      problem: response.problem ?? null,
-      status: response.status ?? null,
-      data: (response.data ?? null) as T,
-    };
-  } catch {
-    return NO_ANSWER('UNKNOWN_ERROR') as ApiResponse<T>;
-  }
+  const query = params ? queryOf(params) : '';
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  // A form goes as it is, so the platform (browser, Android networking or Node) writes its multipart boundary.
+  const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+  if (body !== undefined && !isForm) headers['Content-Type'] = 'application/json';
+  return exchange({
+    method,
+    url: baseURL + path + (query ? `?${query}` : ''),
+    headers,
+    body: body === undefined ? undefined : isForm ? (body as FormData) : JSON.stringify(body),
+    onUploadProgress: options?.onUploadProgress,
+  }) as Promise<ApiResponse<T>>;
 }
 
 const isGiven = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== '';
