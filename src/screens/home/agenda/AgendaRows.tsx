@@ -3,14 +3,6 @@ import dayjs from 'dayjs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  CancelledIcon,
-  LumvarIcon,
-  PickupIcon,
-  WorkingStatusRing,
-  financeStatusIcons,
-} from '../../../assets';
-import { getFinanceStatus } from '../../../core/functions';
 import type { Trans } from '../../../core/i18n';
 import { RegularText } from '../../../ui';
 import { colors } from '../../../ui/theme';
@@ -27,32 +19,14 @@ import {
   type ProjectSummary,
   type StatusIcon,
 } from './rows';
+import { StatusIconPicture, statusIconId, statusIconText } from './StatusIconPicture';
 
 const ICON_SIZE = 25;
 
-function IconPicture({ icon }: { icon: StatusIcon }) {
-  switch (icon.kind) {
-    case 'lumvar':
-      return <LumvarIcon size={ICON_SIZE} />;
-    case 'pickup':
-      return <PickupIcon size={ICON_SIZE} />;
-    case 'finance': {
-      const FinanceIcon = financeStatusIcons[icon.status];
-      return <FinanceIcon size={ICON_SIZE} />;
-    }
-    case 'cancelled':
-      return <CancelledIcon size={ICON_SIZE} />;
-    case 'ring':
-      return <WorkingStatusRing percent={icon.percent} size={22} />;
-  }
-}
-
-const iconId = (icon: StatusIcon) => (icon.kind === 'finance' ? `finance.${icon.status}` : icon.kind);
-
 function Icon({ icon, first }: { icon: StatusIcon; first: boolean }) {
   return (
-    <View style={[styles.iconBox, !first && styles.iconGap]} testID={`agenda.icon.${iconId(icon)}`}>
-      <IconPicture icon={icon} />
+    <View style={[styles.iconBox, !first && styles.iconGap]} testID={`agenda.icon.${statusIconId(icon)}`}>
+      <StatusIconPicture icon={icon} size={ICON_SIZE} />
     </View>
   );
 }
@@ -61,13 +35,7 @@ function Icon({ icon, first }: { icon: StatusIcon; first: boolean }) {
 function barLabel(project: ProjectSummary, icons: StatusIcon[], trans: Trans): string {
   const parts = [String(project.name ?? '')];
   if (project.giias) parts.push('GIIAS');
-  for (const icon of icons) {
-    if (icon.kind === 'lumvar') parts.push('LUMVAR');
-    else if (icon.kind === 'pickup') parts.push('pickup and delivery');
-    else if (icon.kind === 'finance') parts.push(trans(getFinanceStatus(icon.status).name ?? ''));
-    else if (icon.kind === 'cancelled') parts.push(trans('working_status_11'));
-    else parts.push(`${icon.percent}%`);
-  }
+  for (const icon of icons) parts.push(statusIconText(icon, trans));
   return parts.join(', ');
 }
 

@@ -8,10 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { CancelledIcon, LumvarIcon, PickupIcon, WorkingStatusRing, financeStatusIcons } from '../../../assets';
 import { api, type ApiResponse } from '../../../core/api';
 import { WORKING_STATUSES } from '../../../core/constants';
-import { getFinanceStatus } from '../../../core/functions';
 import { useTrans, type Trans } from '../../../core/i18n';
 import { navigation, useScreenEvents, useScreenProps } from '../../../core/navigation';
 import { SCREENS } from '../../../core/navigation/screens';
@@ -23,6 +21,7 @@ import { projectLoad, useAppDispatch, useAppSelector, type RootState } from '../
 import { ActionRow, Button, FormSection, InfoRow, MediumText, RegularText, Spinner } from '../../../ui';
 import { colors } from '../../../ui/theme';
 import type { StatusIcon } from '../../home/agenda/rows';
+import { StatusIconPicture, statusIconId, statusIconText } from '../../home/agenda/StatusIconPicture';
 import { GallerySlideshow } from './GallerySlideshow';
 import { carText, detailIconsOf, detailsGates, financeStatusText, workingStatusText } from './rules';
 import { invoiceMessage, statusMessage } from './whatsapp';
@@ -47,37 +46,8 @@ type SquadChoice = { id: number; name: string; [field: string]: unknown };
 
 const ICON_SIZE = 34;
 
-function DetailIcon({ icon }: { icon: StatusIcon }) {
-  switch (icon.kind) {
-    case 'lumvar':
-      return <LumvarIcon size={ICON_SIZE} />;
-    case 'pickup':
-      return <PickupIcon size={ICON_SIZE} />;
-    case 'finance': {
-      const FinanceIcon = financeStatusIcons[icon.status];
-      return <FinanceIcon size={ICON_SIZE} />;
-    }
-    case 'cancelled':
-      return <CancelledIcon size={ICON_SIZE} />;
-    case 'ring':
-      return <WorkingStatusRing percent={icon.percent} size={22} color="white" />;
-  }
-}
-
 /** What a screen reader says for the icons beside the car. */
-function iconsLabel(icons: StatusIcon[], trans: Trans): string {
-  return icons
-    .map((icon) => {
-      if (icon.kind === 'lumvar') return 'LUMVAR';
-      if (icon.kind === 'pickup') return 'pickup and delivery';
-      if (icon.kind === 'finance') return trans(getFinanceStatus(icon.status).name ?? '');
-      if (icon.kind === 'cancelled') return trans('working_status_11');
-      return `${icon.percent}%`;
-    })
-    .join(', ');
-}
-
-const iconId = (icon: StatusIcon) => (icon.kind === 'finance' ? `finance.${icon.status}` : icon.kind);
+const iconsLabel = (icons: StatusIcon[], trans: Trans) => icons.map((icon) => statusIconText(icon, trans)).join(', ');
 
 export default function ProjectDetails() {
   const trans = useTrans();
@@ -257,8 +227,8 @@ export default function ProjectDetails() {
         </View>
         <View style={[styles.half, styles.icons]} accessible accessibilityLabel={iconsLabel(icons, trans)} testID="details.icons">
           {icons.map((icon, index) => (
-            <View key={index} style={styles.iconBox} testID={`details.icon.${iconId(icon)}`}>
-              <DetailIcon icon={icon} />
+            <View key={index} style={styles.iconBox} testID={`details.icon.${statusIconId(icon)}`}>
+              <StatusIconPicture icon={icon} size={ICON_SIZE} ringColor="white" />
             </View>
           ))}
         </View>
