@@ -15,3 +15,4 @@ export { TextField, TextAreaField, SelectField, type TextFieldProps, type Select
 export { InfoRow, ActionRow, type InfoRowProps, type ActionRowProps } from './Rows';
 export { ImageChoiceList, type ImageChoice, type ImageChoiceListProps } from './ImageChoiceList';
 export { AccountBanner, type AccountBannerProps } from './AccountBanner';
+export { useFormValues } from './useFormValues';

@@ -3,7 +3,7 @@
  * password, changed in one save. After a save the user is reloaded into the session, so the drawer and the
  * account home show the new data. The screen stays open, so the user can save again.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { useStore } from 'react-redux';
@@ -14,7 +14,7 @@ import { useTrans } from '../../core/i18n';
 import { showAlert } from '../../core/platform/dialog';
 import { appendPicture, pickPhoto, type PictureFile } from '../../core/platform/photoPicker';
 import { useAppDispatch, type RootState } from '../../core/store';
-import { Avatar, Button, FormSection, RegularText, Spinner, TextField } from '../../ui';
+import { Avatar, Button, FormSection, RegularText, Spinner, TextField, useFormValues } from '../../ui';
 import { colors } from '../../ui/theme';
 
 /** The profile picture: the address the service gave, a picture just picked, or none. */
@@ -72,18 +72,9 @@ export default function AccountProfile() {
   const trans = useTrans();
   const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
-  const [values, setValues] = useState<ProfileState>(INITIAL);
-  // What the next press reads: a keystroke or a pick can come before the screen draws again.
-  const current = useRef(values);
-  const mounted = useRef(true);
-
-  const set = (changes: Partial<ProfileState>) => {
-    current.current = { ...current.current, ...changes };
-    if (mounted.current) setValues(current.current);
-  };
+  const { values, current, assign: set } = useFormValues<ProfileState>(INITIAL);
 
   useEffect(() => {
-    mounted.current = true;
     api
       .profile(appStore.getState().auth.api_token)
       .then((response) => {
@@ -99,9 +90,6 @@ export default function AccountProfile() {
         });
       })
       .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
     // Loaded once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -3,7 +3,7 @@
  * or changes the payment it was given. A save answers the whole order record, which replaces the draft, so
  * the payments list and the balance follow; a failed save keeps the form open with its values.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
@@ -15,7 +15,7 @@ import { SCREENS } from '../../core/navigation/screens';
 import { pickDate, today } from '../../core/platform/datePicker';
 import { showAlert } from '../../core/platform/dialog';
 import { projectLoad, useAppDispatch, useAppSelector, type ProjectDraft } from '../../core/store';
-import { Button, FormSection, SelectField, TextAreaField, TextField } from '../../ui';
+import { Button, FormSection, SelectField, TextAreaField, TextField, useFormValues } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { PaymentRecord } from './Payments';
 
@@ -87,23 +87,10 @@ export default function PaymentForm() {
   const token = useAppSelector((state) => state.auth.api_token);
   const projectId = useAppSelector((state) => state.project.id);
 
-  const [values, setValues] = useState<PaymentFormState>(() => (payment ? paymentState(payment) : newPaymentState()));
-  // The values the next press reads: a choice or a keystroke can come before the form draws again.
-  const current = useRef(values);
+  const { values, current, mounted, set } = useFormValues<PaymentFormState>(() =>
+    payment ? paymentState(payment) : newPaymentState(),
+  );
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const set = <K extends keyof PaymentFormState>(key: K, value: PaymentFormState[K]) => {
-    current.current = { ...current.current, [key]: value };
-    if (mounted.current) setValues(current.current);
-  };
 
   const screen = useScreenNavigation();
   useScreenEvents((event) => {

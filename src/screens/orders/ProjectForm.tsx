@@ -3,14 +3,14 @@
  * from the project draft once, when it is built, and keeps them as typed; the owning screen gets a handle
  * through `onRef` and reads the current values when it saves.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { useTrans } from '../../core/i18n';
 import { pickDate, today } from '../../core/platform/datePicker';
 import { useAppSelector, type ProjectDraft } from '../../core/store';
-import { FormSection, SelectField, SwitchRow, TextField } from '../../ui';
+import { FormSection, SelectField, SwitchRow, TextField, useFormValues } from '../../ui';
 
 /** The values of the form, in the order the information body carries them. */
 export type ProjectFormValues = {
@@ -79,10 +79,8 @@ const text = (value: string | number | null) => (value == null ? '' : String(val
 export default function ProjectForm({ date, onRef }: ProjectFormProps) {
   const trans = useTrans();
   const project = useAppSelector((state) => state.project);
-  const [values, setValues] = useState<ProjectFormValues>(() => initialValues(project, date));
-
-  // The owner may read the values right after a keystroke, before the next render: keep them in a ref too.
-  const current = useRef(values);
+  // The owner may read the values right after a keystroke, before the next render: the ref has them.
+  const { values, current, set } = useFormValues<ProjectFormValues>(() => initialValues(project, date));
 
   useEffect(() => {
     const handle: ProjectFormHandle = { getValues: () => current.current };
@@ -91,11 +89,6 @@ export default function ProjectForm({ date, onRef }: ProjectFormProps) {
     // The handle is handed over once, when the form is built, and taken back when it is removed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const set = <K extends keyof ProjectFormValues>(key: K, value: ProjectFormValues[K]) => {
-    current.current = { ...current.current, [key]: value };
-    setValues(current.current);
-  };
 
   const chooseDate = async () => {
     const day = await pickDate({ value: current.current.date, minimumDate: today() });

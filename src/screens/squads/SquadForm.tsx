@@ -3,7 +3,7 @@
  * form checks nothing itself: the service judges names, codes and numbers, and a refusal shows its text
  * while everything entered stays. A picked picture shows in the avatar at once and is sent as a file.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
@@ -14,7 +14,7 @@ import { navigation, SCREENS, useScreenEvents, useScreenNavigation, useScreenPro
 import { showAlert } from '../../core/platform/dialog';
 import { appendPicture, pickPhoto, type PictureFile } from '../../core/platform/photoPicker';
 import { useAppSelector } from '../../core/store';
-import { Avatar, Button, FormSection, RegularText, SelectField, TextAreaField, TextField } from '../../ui';
+import { Avatar, Button, FormSection, RegularText, SelectField, TextAreaField, TextField, useFormValues } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Squad } from './records';
 
@@ -117,23 +117,8 @@ export default function SquadForm() {
   const { workshop } = useScreenProps<Props>();
   const trans = useTrans();
   const token = useAppSelector((state) => state.auth.api_token);
-  const [values, setValues] = useState<SquadFormState>(() => squadFormState(workshop));
-  // What the next press reads: a choice or a keystroke can come before the form draws again.
-  const current = useRef(values);
+  const { values, current, mounted, set } = useFormValues<SquadFormState>(() => squadFormState(workshop));
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const set = <K extends keyof SquadFormState>(key: K, value: SquadFormState[K]) => {
-    current.current = { ...current.current, [key]: value };
-    if (mounted.current) setValues(current.current);
-  };
 
   const screen = useScreenNavigation();
   useScreenEvents((event) => {
