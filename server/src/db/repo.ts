@@ -2,109 +2,34 @@
 // parameters; the same code runs on SQLite and PostgreSQL.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import { sql, type Expression, type Kysely, type RawBuilder, type Transaction } from 'kysely';
+import { sql, type Expression, type Kysely, type RawBuilder, type Selectable, type Transaction } from 'kysely';
 
 import type { Database, Db, Dialect } from './connection.ts';
 import { nowText } from './migrations/kit.ts';
-import type { Tables } from './tables.ts';
+import type {
+  BrandsTable,
+  GalleryTable,
+  MaterialsTable,
+  MembershipsTable,
+  PaymentsTable,
+  ProductsTable,
+  ProjectsTable,
+  Tables,
+  UsersTable,
+  WorkshopsTable,
+} from './tables.ts';
 
-export interface UserRow {
-  id: number;
-  username: string;
-  fullname: string;
-  usermail: string;
-  company: string;
-  phone: string;
-  type: string;
-  password_hash: string;
-  profile_file: string | null;
-  fcm_token: string | null;
-}
+/** A table's row as the queries read it, without the bookkeeping columns nobody answers with. */
+type RowOf<T, Hidden extends keyof Selectable<T> = never> = Omit<Selectable<T>, 'created_at' | 'updated_at' | 'created_by' | Hidden>;
 
-export interface SquadRow {
-  id: number;
-  owner_id: number;
-  name: string;
-  code: string;
-  city: string;
-  country: string;
-  address: string;
-  email: string;
-  phone: string;
-  description: string;
-  capacity: number;
-  plan: string;
-  profile_file: string | null;
-}
-
-export interface MembershipRow {
-  workshop_id: number;
-  user_id: number;
-  status: 'member' | 'invited' | 'requested';
-  role: string | null;
-}
-
-export interface ProjectRow {
-  id: number;
-  workshop_id: number | null;
-  owner_id: number;
-  name: string;
-  date: string;
-  giias: number;
-  lumvar: number;
-  delivery: number;
-  working_status: number;
-  car_make: string | null;
-  car_model: string | null;
-  car_type: string | null;
-  car_year: string | null;
-  car_plate: string | null;
-  customer_fullname: string | null;
-  customer_usermail: string | null;
-  customer_phone: string | null;
-  customer_address: string | null;
-}
-
-export interface ProductRow {
-  id: number;
-  project_id: number;
-  name: string;
-  type: string | null;
-  model: string | null;
-  thread: string | null;
-  description: string | null;
-  price: number;
-  version: number;
-}
-
-export interface MaterialRow {
-  id: number;
-  product_id: number;
-  brand: string;
-  article: string | null;
-  color: string | null;
-  description: string | null;
-  quantity: number;
-  price: number;
-  unit_type: string;
-  variant_id: number | null;
-}
-
-export interface PaymentRow {
-  id: number;
-  project_id: number;
-  name: string;
-  total: number;
-  method: string;
-  description: string | null;
-  payment_date: string;
-}
-
-export interface GalleryRow {
-  id: number;
-  project_id: number;
-  file: string;
-}
+export type UserRow = RowOf<UsersTable>;
+export type SquadRow = RowOf<WorkshopsTable>;
+export type MembershipRow = RowOf<MembershipsTable>;
+export type ProjectRow = RowOf<ProjectsTable>;
+export type ProductRow = RowOf<ProductsTable>;
+export type MaterialRow = RowOf<MaterialsTable>;
+export type PaymentRow = RowOf<PaymentsTable>;
+export type GalleryRow = RowOf<GalleryTable>;
 
 export interface SummaryRow {
   id: number;
@@ -119,12 +44,7 @@ export interface SummaryRow {
   products_total: number;
 }
 
-export interface BrandRow {
-  id: number;
-  name: string;
-  sort_order: number;
-  image: string | null;
-}
+export type BrandRow = RowOf<BrandsTable>;
 
 export interface VariantRow {
   id: number;
