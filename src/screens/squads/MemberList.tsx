@@ -7,7 +7,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, RankBadge, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Member } from './records';
-import { Separator, verticalPanOnly } from './SquadList';
+import { Separator, listStyles, verticalPanOnly } from './SquadList';
 
 export type MemberListProps = {
   data: readonly Member[];
@@ -65,19 +65,8 @@ function MemberListHeader() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.background },
-  header: {
-    height: 36,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.navigation,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.separator,
-  },
-  row: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background },
-  avatarSpace: { width: 60, alignItems: 'center', justifyContent: 'center' },
-  cell: { fontSize: 12 },
+  ...listStyles,
+  header: { ...listStyles.header, height: 36 },
   name: { flex: 1 },
   code: { flex: 0.3, color: colors.primary },
   rank: { flex: 0.2, alignItems: 'center' },

@@ -169,10 +169,10 @@ export function Separator() {
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+/** The look the squad and member lists share: the list, its header row, a row, the avatar column, a cell. */
+export const listStyles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.background },
   header: {
-    height: 34,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.navigation,
@@ -183,6 +183,11 @@ const styles = StyleSheet.create({
   row: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background },
   avatarSpace: { width: 60, alignItems: 'center', justifyContent: 'center' },
   cell: { fontSize: 12 },
+});
+
+const styles = StyleSheet.create({
+  ...listStyles,
+  header: { ...listStyles.header, height: 34 },
   name: { flex: 0.6 },
   code: { flex: 0.2, color: colors.primary },
   crew: { flex: 0.2, textAlign: 'center' },
