@@ -363,6 +363,10 @@ export class Repo {
 
   /** Holds the squad's row until the transaction ends, so that membership changes of one squad
    * (and the crew limit they check) happen one after another, also across processes. */
+  async setSquadOwner(squadId: number, ownerId: number): Promise<void> {
+    await this.db.updateTable('workshops').set({ owner_id: ownerId }).where('id', '=', squadId).execute();
+  }
+
   async lockSquad(squadId: number): Promise<void> {
     if (this.dialect === 'postgres') await this.db.selectFrom('workshops').select('id').where('id', '=', squadId).forUpdate().execute();
   }
@@ -464,10 +468,6 @@ export class Repo {
     await this.update('projects', PROJECT_COLUMNS, id, {}, true);
   }
 
-  async deleteProject(id: number): Promise<void> {
-    await this.db.deleteFrom('projects').where('id', '=', id).execute();
-  }
-
   async project(id: number): Promise<ProjectRow | undefined> {
     return this.db.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst();
   }
@@ -547,6 +547,42 @@ export class Repo {
 
   async updatePayment(id: number, fields: Partial<PaymentRow>): Promise<void> {
     await this.update('payments', PAYMENT_COLUMNS, id, fields);
+  }
+
+  /** Takes a payment back: it leaves the order's payments (and so its totals and finance status) and is
+   * kept among the deleted payments with who deleted it and when. */
+  async deletePayment(id: number, deletedBy: number): Promise<void> {
+    await this.transaction(async () => {
+      const payment = await this.db
+        .selectFrom('payments as y')
+        .innerJoin('projects as p', 'p.id', 'y.project_id')
+        .select(['y.id as payment_id', 'y.project_id', 'p.workshop_id', 'y.name', 'y.total', 'y.method', 'y.description', 'y.payment_date', 'y.created_by'])
+        .where('y.id', '=', id)
+        .executeTakeFirst();
+      if (!payment) return;
+      await this.db.insertInto('deleted_payments').values({ ...payment, deleted_by: deletedBy }).execute();
+      await this.db.deleteFrom('payments').where('id', '=', id).execute();
+    });
+  }
+
+  async deleteProduct(id: number): Promise<void> {
+    await this.db.deleteFrom('products').where('id', '=', id).execute();
+  }
+
+  async deleteMaterial(id: number): Promise<void> {
+    await this.db.deleteFrom('materials').where('id', '=', id).execute();
+  }
+
+  /** Keeps a deleted order's whole record (as the service last answered it) with who deleted it and when,
+   * then removes the order with its products, materials, payments and photos. */
+  async archiveAndDeleteProject(project: ProjectRow, record: unknown, deletedBy: number): Promise<void> {
+    await this.transaction(async () => {
+      await this.db.insertInto('deleted_projects').values({
+        project_id: project.id, workshop_id: project.workshop_id, owner_id: project.owner_id, name: project.name, date: project.date,
+        record: JSON.stringify(record), deleted_by: deletedBy,
+      }).execute();
+      await this.db.deleteFrom('projects').where('id', '=', project.id).execute();
+    });
   }
 
   async galleryOf(projectId: number): Promise<GalleryRow[]> {

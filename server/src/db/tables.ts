@@ -224,6 +224,35 @@ export interface CountersTable {
   value: number;
 }
 
+/** A payment taken back: the payment as it was, with who deleted it and when. */
+export interface DeletedPaymentsTable {
+  id: Generated<number>;
+  payment_id: number;
+  project_id: number;
+  workshop_id: number | null;
+  name: string;
+  total: number;
+  method: string;
+  description: string | null;
+  payment_date: string;
+  created_by: number | null;
+  deleted_by: number;
+  deleted_at: Stamp;
+}
+
+/** A deleted working order: its whole record (products, materials, payments) as JSON, who and when. */
+export interface DeletedProjectsTable {
+  id: Generated<number>;
+  project_id: number;
+  workshop_id: number | null;
+  owner_id: number;
+  name: string;
+  date: string;
+  record: string;
+  deleted_by: number;
+  deleted_at: Stamp;
+}
+
 export interface Tables {
   users: UsersTable;
   tokens: TokensTable;
@@ -247,4 +276,6 @@ export interface Tables {
   password_resets: PasswordResetsTable;
   reset_requests: ResetRequestsTable;
   invoice_links: InvoiceLinksTable;
+  deleted_payments: DeletedPaymentsTable;
+  deleted_projects: DeletedProjectsTable;
 }

@@ -80,6 +80,14 @@ async function materialFields(ctx: Context, body: Body, existing?: MaterialRow):
   return out;
 }
 
+/** A payment is recorded on the day it was taken: any day up to today, never a day to come. "Today" is
+ * the latest calendar day anywhere (UTC+14), so a phone's today is never refused. */
+function notLaterThanToday(day: string): string {
+  const latestToday = new Date(Date.now() + 14 * 3600_000).toISOString().slice(0, 10);
+  if (day > latestToday) throw badRequest('The payment date cannot be a day to come.');
+  return day;
+}
+
 function paymentFields(body: Body): Record<string, unknown> {
   const total = amount(body.total, 'The total');
   if (total === null || total <= 0) throw badRequest('Please fill in the amount paid.');
@@ -89,7 +97,7 @@ function paymentFields(body: Body): Record<string, unknown> {
     method: oneOf(body.method, PAYMENT_METHODS, 'The payment method'),
     total,
     description: description || null,
-    payment_date: date(body.payment_date, 'The payment date'),
+    payment_date: notLaterThanToday(date(body.payment_date, 'The payment date')),
   };
 }
 
@@ -175,6 +183,45 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
     }
     demand(access.perms, 'canViewFinance');
     await ctx.repo.updatePayment(payment.id, paymentFields(asBody(request.body)));
+    return await whole(request, access);
+  });
+
+  // Deletions answer the whole order, whose totals and finance status already leave the deleted part out.
+  app.delete('/api/project/products/:id', async (request) => {
+    const { user } = await signedIn(ctx, request);
+    const { product, access } = await productAccess(user, pathId((request.params as { id: string }).id, 'Product'));
+    demand(access.perms, 'canEditProduct');
+    await ctx.repo.deleteProduct(product.id);
+    return await whole(request, access);
+  });
+
+  app.delete('/api/project/materials/:id', async (request) => {
+    const { user } = await signedIn(ctx, request);
+    const material = await ctx.repo.material(pathId((request.params as { id: string }).id, 'Material'));
+    if (!material) throw notFound('Material not found.');
+    let found;
+    try {
+      found = await productAccess(user, material.product_id);
+    } catch {
+      throw notFound('Material not found.');
+    }
+    demand(found.access.perms, 'canEditProduct');
+    await ctx.repo.deleteMaterial(material.id);
+    return await whole(request, found.access);
+  });
+
+  app.delete('/api/project/payments/:id', async (request) => {
+    const { user } = await signedIn(ctx, request);
+    const payment = await ctx.repo.payment(pathId((request.params as { id: string }).id, 'Payment'));
+    if (!payment) throw notFound('Payment not found.');
+    let access;
+    try {
+      access = await projectAccess(ctx, user, payment.project_id);
+    } catch {
+      throw notFound('Payment not found.');
+    }
+    demand(access.perms, 'canViewFinance');
+    await ctx.repo.deletePayment(payment.id, user.id);
     return await whole(request, access);
   });
 

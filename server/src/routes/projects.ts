@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { demand, permissionsFor, projectAccess, roleInSquad, squadScope } from '../access.ts';
+import { demand, isSquadManager, permissionsFor, projectAccess, roleInSquad, squadScope } from '../access.ts';
 import { signedIn } from '../auth.ts';
 import { weekLabel, weeksOfMonth } from '../calendar.ts';
 import type { Context } from '../context.ts';
@@ -208,12 +208,19 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     return await record(request, access.project.id, user);
   });
 
+  // The commander and admins may delete any order of the squad (the owner any personal order); the one
+  // who created it may, while nothing has been paid. The order is kept among the deleted ones.
   app.delete('/api/projects/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
     const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
-    demand(access.perms, 'canMoveProject');
+    const manager = access.role === null || isSquadManager(access.role);
+    if (!manager) {
+      if (access.project.owner_id !== user.id) throw forbidden('Only the commander, an admin or the one who created the working order may delete it.');
+      if ((await ctx.repo.paymentsOf(access.project.id)).length > 0) throw conflict('A working order with payments can only be deleted by the commander or an admin.');
+    }
     const files = (await ctx.repo.galleryOf(access.project.id)).map((g) => g.file);
-    await ctx.repo.deleteProject(access.project.id);
+    const last = await projectRecord(ctx, request, access.project, permissionsFor(null));
+    await ctx.repo.archiveAndDeleteProject(access.project, last, user.id);
     for (const file of files) await removePicture(ctx, file);
     return { id: access.project.id, deleted: true };
   });

@@ -253,6 +253,39 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     return await squadDetail(ctx, request, squad, user);
   });
 
+  // A commander or admin turns a join request down; the requester may ask again later.
+  app.post('/api/workshops/:id/decline', async (request) => {
+    const { user } = await signedIn(ctx, request);
+    const squad = await loadSquad(ctx, (request.params as { id: string }).id);
+    const targetId = requiredId(asBody(request.body).user_id, 'user_id');
+    await ctx.repo.transaction(async () => {
+      await ctx.repo.lockSquad(squad.id);
+      if (!isSquadManager(await roleInSquad(ctx, user.id, squad.id))) throw forbidden('Only the commander or an admin of this squad may decline join requests.');
+      const m = await ctx.repo.membership(squad.id, targetId);
+      if (m?.status !== 'requested') throw notFound('This user has no join request for the squad.');
+      await ctx.repo.dropMembership(squad.id, targetId);
+    });
+    return await squadDetail(ctx, request, squad, user);
+  });
+
+  // The commander hands the squad over to a member, who becomes its commander (and owner); the old
+  // commander stays on as an admin, and may then leave. Exactly one commander before and after.
+  app.post('/api/workshops/:id/transfer', async (request) => {
+    const { user } = await signedIn(ctx, request);
+    const squad = await loadSquad(ctx, (request.params as { id: string }).id);
+    const targetId = requiredId(asBody(request.body).user_id, 'user_id');
+    await ctx.repo.transaction(async () => {
+      await ctx.repo.lockSquad(squad.id);
+      if (await roleInSquad(ctx, user.id, squad.id) !== 'commander') throw forbidden('Only the commander may hand the squad over.');
+      if (targetId === user.id) throw conflict('You are already the commander of this squad.');
+      if (await roleInSquad(ctx, targetId, squad.id) === undefined) throw notFound('This user is not a member of the squad.');
+      await ctx.repo.setMembership(squad.id, user.id, 'member', 'admin');
+      await ctx.repo.setMembership(squad.id, targetId, 'member', 'commander');
+      await ctx.repo.setSquadOwner(squad.id, targetId);
+    });
+    return await squadDetail(ctx, request, (await ctx.repo.squad(squad.id))!, user);
+  });
+
   // Member management. The rules are asked afresh on every request (access.ts), so a changed role or a
   // removal counts from the person's very next call. Orders a member created stay with the squad.
   const memberTarget = async (request: FastifyRequest) => {

@@ -4,12 +4,14 @@ import type { Migration, MigrationProvider } from 'kysely';
 import { initial } from './001-initial.ts';
 import { sharedState } from './002-shared-state.ts';
 import { sessionsAndLinks } from './003-sessions-and-links.ts';
+import { deletionRecords } from './004-deletion-records.ts';
 import type { Dialect, Step } from './kit.ts';
 
 const STEPS: [string, Step][] = [
   ['001-initial', initial],
   ['002-shared-state', sharedState],
   ['003-sessions-and-links', sessionsAndLinks],
+  ['004-deletion-records', deletionRecords],
 ];
 
 export function migrationsFor(dialect: Dialect): MigrationProvider {
