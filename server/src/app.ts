@@ -19,6 +19,7 @@ import { projectRoutes } from './routes/projects.ts';
 import { squadRoutes } from './routes/squads.ts';
 import { unusedRoutes } from './routes/unused.ts';
 import { registerApiCompression } from './apiCompression.ts';
+import { registerIdempotency } from './idempotency.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 import { WebBuild } from './webBuild.ts';
 
@@ -107,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
   });
 
   await registerSecurityHeaders(app, ctx.settings.publicUrl);
+  registerIdempotency(app, ctx);
   registerApiCompression(app);
 
   await app.register(multipart, {

@@ -754,6 +754,53 @@ export class Repo {
     await this.db.updateTable('counters').set((eb) => ({ value: eb('value', '+', 1) })).where('name', '=', 'writes').execute();
   }
 
+  // ---- idempotency keys
+
+  /** Claims the key for a request: true when this request is the first with it (or the one before it has
+   * expired or was abandoned, and is replaced). In one statement, so that of two requests with one key,
+   * in any processes, exactly one wins. */
+  async claimIdempotencyKey(userId: number, key: string, requestHash: string, now: number, expiredBefore: number, abandonedBefore: number): Promise<boolean> {
+    await this.db
+      .deleteFrom('idempotency_keys')
+      .where('user_id', '=', userId)
+      .where('key', '=', key)
+      .where((eb) => eb.or([eb('started_at', '<', expiredBefore), eb.and([eb('status', 'is', null), eb('started_at', '<', abandonedBefore)])]))
+      .execute();
+    const result = await this.db
+      .insertInto('idempotency_keys')
+      .values({ user_id: userId, key, request_hash: requestHash, started_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+  }
+
+  async idempotencyKey(userId: number, key: string) {
+    const row = await this.db
+      .selectFrom('idempotency_keys')
+      .select(['request_hash', 'started_at', 'status', 'content_type', 'body'])
+      .where('user_id', '=', userId)
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row && { ...row, started_at: Number(row.started_at), body: row.body === null ? null : Buffer.from(row.body) };
+  }
+
+  async keepIdempotentAnswer(userId: number, key: string, status: number, contentType: string | null, body: Buffer): Promise<void> {
+    await this.db
+      .updateTable('idempotency_keys')
+      .set({ status, content_type: contentType, body })
+      .where('user_id', '=', userId)
+      .where('key', '=', key)
+      .execute();
+  }
+
+  async releaseIdempotencyKey(userId: number, key: string): Promise<void> {
+    await this.db.deleteFrom('idempotency_keys').where('user_id', '=', userId).where('key', '=', key).where('status', 'is', null).execute();
+  }
+
+  async dropIdempotencyKeysBefore(before: number): Promise<void> {
+    await this.db.deleteFrom('idempotency_keys').where('started_at', '<', before).execute();
+  }
+
   async putFile(kind: string, name: string, bytes: Buffer): Promise<void> {
     await this.db.insertInto('stored_files').values({ kind, name, bytes }).execute();
   }

@@ -253,6 +253,17 @@ export interface DeletedProjectsTable {
   deleted_at: Stamp;
 }
 
+/** A write's answer kept under the Idempotency-Key it came with; status null while it is being worked on. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  request_hash: string;
+  started_at: number;
+  status: number | null;
+  content_type: string | null;
+  body: Buffer | null;
+}
+
 export interface Tables {
   users: UsersTable;
   tokens: TokensTable;
@@ -278,4 +289,5 @@ export interface Tables {
   invoice_links: InvoiceLinksTable;
   deleted_payments: DeletedPaymentsTable;
   deleted_projects: DeletedProjectsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -5,6 +5,7 @@ import { initial } from './001-initial.ts';
 import { sharedState } from './002-shared-state.ts';
 import { sessionsAndLinks } from './003-sessions-and-links.ts';
 import { deletionRecords } from './004-deletion-records.ts';
+import { idempotencyKeys } from './005-idempotency-keys.ts';
 import type { Dialect, Step } from './kit.ts';
 
 const STEPS: [string, Step][] = [
@@ -12,6 +13,7 @@ const STEPS: [string, Step][] = [
   ['002-shared-state', sharedState],
   ['003-sessions-and-links', sessionsAndLinks],
   ['004-deletion-records', deletionRecords],
+  ['005-idempotency-keys', idempotencyKeys],
 ];
 
 export function migrationsFor(dialect: Dialect): MigrationProvider {
