@@ -97,7 +97,7 @@ function caselessLike(column: string, pattern: string): RawBuilder<boolean> {
   return sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`;
 }
 
-const SQUAD_COLUMNS = ['name', 'code', 'city', 'country', 'address', 'email', 'phone', 'description', 'capacity', 'plan', 'profile_file'];
+const SQUAD_COLUMNS = ['name', 'code', 'city', 'country', 'address', 'email', 'phone', 'description', 'capacity', 'plan', 'profile_file', 'qris'];
 const USER_COLUMNS = ['fullname', 'usermail', 'company', 'phone', 'profile_file', 'password_hash', 'fcm_token'];
 const PROJECT_COLUMNS = [
   'name', 'date', 'giias', 'lumvar', 'delivery', 'working_status', 'workshop_id', 'owner_id',

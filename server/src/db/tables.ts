@@ -61,6 +61,8 @@ export interface WorkshopsTable {
   capacity: ColumnType<number, number | undefined, number>;
   plan: ColumnType<string, string | undefined, string>;
   profile_file: string | null;
+  /** The squad's static QRIS code; empty when it has none. */
+  qris: ColumnType<string, string | undefined, string>;
   created_at: Stamp;
 }
 

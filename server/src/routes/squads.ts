@@ -7,6 +7,7 @@ import type { Context } from '../context.ts';
 import type { SquadRow, UserRow } from '../db/repo.ts';
 import { HttpError, badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
+import { QrisError, checkQris, qrisFromPicture } from '../qris.ts';
 import { asBody, date, isEmail, optionalId, pathId, queryText, requiredId, wholeNumber } from '../input.ts';
 import { SQUAD_PLANS, crewLimit, formattedAddress, publicUser, squadListRecord, summaryRecord } from '../records.ts';
 
@@ -27,8 +28,26 @@ async function viewStatus(ctx: Context, squadId: number, userId: number): Promis
   return { view_status: isSquadManager(m.role ?? undefined) ? 1 : 2, role: m.role };
 }
 
+/** Who sees the squad's QRIS code: those who take its payments. */
+const QRIS_ROLES = ['commander', 'admin', 'finance'];
+
+function qrisOf(squad: SquadRow, role: string | null) {
+  if (role === null || !QRIS_ROLES.includes(role)) return {};
+  let merchant = '';
+  try {
+    if (squad.qris) {
+      const info = checkQris(squad.qris);
+      merchant = `${info.merchantName}, ${info.merchantCity}`;
+    }
+  } catch {
+    // a code stored before a stricter check: shown as it is, without a merchant
+  }
+  return { qris: squad.qris, qris_merchant: merchant };
+}
+
 async function squadDetail(ctx: Context, request: FastifyRequest, squad: SquadRow, viewer: UserRow) {
   const owner = await ctx.repo.userById(squad.owner_id);
+  const view = await viewStatus(ctx, squad.id, viewer.id);
   return {
     id: squad.id,
     name: squad.name,
@@ -46,7 +65,8 @@ async function squadDetail(ctx: Context, request: FastifyRequest, squad: SquadRo
     capacity: squad.capacity,
     plan: squad.plan,
     owner: owner ? { id: owner.id, fullname: owner.fullname } : null,
-    ...(await viewStatus(ctx, squad.id, viewer.id)),
+    ...qrisOf(squad, view.view_status <= 2 ? view.role : null),
+    ...view,
   };
 }
 
@@ -110,6 +130,20 @@ function squadFields(fields: Record<string, string | null>, creating: boolean): 
   return out;
 }
 
+/** The squad's QRIS from the form: the code's text, or a photo of its sticker under the same name (the photo
+ * wins). An empty text removes it; missing or "null" keeps it. */
+function qrisField(form: { fields: Record<string, string | null>; files: Record<string, Buffer> }): string | undefined {
+  try {
+    if (form.files.qris) return qrisFromPicture(form.files.qris).code;
+    const text = form.fields.qris;
+    if (text === undefined || text === null) return undefined;
+    return text.trim() === '' ? '' : checkQris(text).code;
+  } catch (error) {
+    if (error instanceof QrisError) throw badRequest(error.message);
+    throw error;
+  }
+}
+
 export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/workshops', async (request) => {
     const { user } = await signedIn(ctx, request);
@@ -123,7 +157,7 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/workshops', async (request) => {
     const { user } = await signedIn(ctx, request);
     const form = await readForm(request, ctx);
-    const fields = squadFields(form.fields, true);
+    const fields = { ...squadFields(form.fields, true), qris: qrisField(form) };
     if (form.files.profile) fields.profile_file = await storePicture(ctx, form.files.profile);
     const id = await ctx.repo.createSquad(user.id, fields);
     if (id === null) {
@@ -138,7 +172,7 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const squad = await loadSquad(ctx, (request.params as { id: string }).id);
     if (!isSquadManager(await roleInSquad(ctx, user.id, squad.id))) throw forbidden('Only the commander or an admin of this squad may change it.');
     const form = await readForm(request, ctx);
-    const fields = squadFields(form.fields, false);
+    const fields = { ...squadFields(form.fields, false), qris: qrisField(form) };
     if (fields.plan && fields.plan !== squad.plan) {
       const limit = crewLimit(fields.plan);
       const crew = await ctx.repo.memberCount(squad.id);

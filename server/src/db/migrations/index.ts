@@ -6,6 +6,7 @@ import { sharedState } from './002-shared-state.ts';
 import { sessionsAndLinks } from './003-sessions-and-links.ts';
 import { deletionRecords } from './004-deletion-records.ts';
 import { idempotencyKeys } from './005-idempotency-keys.ts';
+import { squadQris } from './006-squad-qris.ts';
 import type { Dialect, Step } from './kit.ts';
 
 const STEPS: [string, Step][] = [
@@ -14,6 +15,7 @@ const STEPS: [string, Step][] = [
   ['003-sessions-and-links', sessionsAndLinks],
   ['004-deletion-records', deletionRecords],
   ['005-idempotency-keys', idempotencyKeys],
+  ['006-squad-qris', squadQris],
 ];
 
 export function migrationsFor(dialect: Dialect): MigrationProvider {
