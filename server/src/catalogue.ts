@@ -105,9 +105,13 @@ const DEMO: { brand: string; featured: boolean; colours: [Rgb, Rgb]; unit: strin
   },
 ];
 
+/** The demo catalogue for a catalogue still empty. Processes starting together on a new database all
+ * ask at once: the check and the load are one transaction under the first-start lock, so one loads it
+ * and the others, waiting, find it there. */
 export async function seedCatalogueIfEmpty(ctx: Context): Promise<boolean> {
-  if (await ctx.repo.brandCount() > 0) return false;
-  await ctx.repo.transaction(async () => {
+  return ctx.repo.transaction(async () => {
+    await ctx.repo.holdFirstStartLock();
+    if (await ctx.repo.brandCount() > 0) return false;
     for (const brand of DEMO) {
       const image = await storePicture(ctx, swatchPng(96, brand.colours[0], brand.colours[1]));
       for (const article of brand.articles) {
@@ -116,8 +120,8 @@ export async function seedCatalogueIfEmpty(ctx: Context): Promise<boolean> {
         }
       }
     }
+    return true;
   });
-  return true;
 }
 
 // ---- CSV import

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 
 import Sqlite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 
 import { migrationsFor } from './migrations/index.ts';
@@ -44,6 +44,35 @@ function withStatementCache(sqlite: Sqlite.Database) {
   };
 }
 
+/** Transactions take the write lock as they begin (`begin immediate`), so a second process on the same file
+ * waits for it (busy_timeout) instead of failing when its read turns into a write. */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+/** SQLite's schema changes are transactional: the steps run in one transaction (Kysely's default runs
+ * them one by one outside any), so processes starting together on a new file apply them once, and a
+ * failed step leaves the file as it was. */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class SqliteWriterDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+  override createAdapter() {
+    return new TransactionalDdlSqliteAdapter();
+  }
+}
+
 /** Opens (and migrates) the SQLite file. WAL keeps readers off the writer's back; FULL sync means an
  * answered write survives even a power cut, not only a crash of the process. */
 export async function openSqlite(file: string): Promise<Database> {
@@ -52,7 +81,7 @@ export async function openSqlite(file: string): Promise<Database> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteWriterDialect({ database: withStatementCache(sqlite) }) });
   return migrated({ db, dialect: 'sqlite', close: () => db.destroy() });
 }
 

@@ -79,6 +79,9 @@ export interface OrderItemRow {
 }
 
 type Fields = Record<string, unknown>;
+
+/** PostgreSQL advisory lock key of the first-start work (any constant other programs on the database do not use). */
+const FIRST_START_LOCK = 0x7175_6f72;
 type AnyDb = Kysely<any>;
 
 /** Escapes a user's keyword for LIKE so that % and _ match themselves. */
@@ -605,6 +608,12 @@ export class Repo {
 
   async brands(): Promise<BrandRow[]> {
     return this.db.selectFrom('brands').selectAll().orderBy('sort_order').orderBy(this.caseless('name')).orderBy('id').execute();
+  }
+
+  /** Inside a transaction: waits until no other process is doing its first-start work, and keeps them
+   * waiting until this transaction ends. On SQLite the transaction's write lock already does that. */
+  async holdFirstStartLock(): Promise<void> {
+    if (this.dialect === 'postgres') await sql`select pg_advisory_xact_lock(${FIRST_START_LOCK})`.execute(this.db);
   }
 
   async brandCount(): Promise<number> {
