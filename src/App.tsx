@@ -8,7 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { initLocalization, setActiveLanguage } from './core/i18n';
+import { setRequestLanguage } from './core/api';
+import { getActiveLanguage, initLocalization, setActiveLanguage } from './core/i18n';
 import { RootNavigator } from './core/navigation/RootNavigator';
 import { installRegistry } from './core/navigation/runtime';
 import type { RootName } from './core/navigation/types';
@@ -58,6 +59,8 @@ export async function startApp(onRoot: (root: RootName) => void): Promise<() => 
   const { auth } = appStore.getState();
   appStore.dispatch(initLocalization());
   appStore.dispatch(setActiveLanguage(auth.lang));
+  // every call asks the service to answer in the language the app shows now
+  setRequestLanguage(getActiveLanguage);
 
   const uninstallNotifications = installNotificationHandlers();
 

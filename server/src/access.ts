@@ -3,6 +3,7 @@
 import type { Context } from './context.ts';
 import type { ProjectRow, UserRow } from './db/repo.ts';
 import { forbidden, notFound } from './errors.ts';
+import type { MessageKey } from './messages.ts';
 
 export const SQUAD_ROLES = ['admin', 'marketing', 'finance', 'captain', 'crew'] as const;
 export type SquadRole = (typeof SQUAD_ROLES)[number];
@@ -40,21 +41,8 @@ export function permissionsFor(role: string | null): Permissions {
   return Object.fromEntries(ALL.map((flag) => [flag, kept.includes(flag)])) as unknown as Permissions;
 }
 
-const REFUSALS: Record<Permission, string> = {
-  canEditProject: 'Your role in this squad may not change working orders.',
-  canMoveProject: 'Your role in this squad may not move working orders.',
-  canViewGallery: 'Your role in this squad may not change the gallery.',
-  canViewProduct: 'Your role in this squad may not see the products.',
-  canEditProduct: 'Your role in this squad may not change products or materials.',
-  canViewCustomer: 'Your role in this squad may not see the customer.',
-  canViewFinance: 'Your role in this squad may not record payments.',
-  canEditStatus: 'Your role in this squad may not change the working status.',
-  canSendInvoice: 'Your role in this squad may not send invoices.',
-  canOrderMaterial: 'Your role in this squad may not order materials.',
-};
-
 export function demand(perms: Permissions, flag: Permission): void {
-  if (!perms[flag]) throw forbidden(REFUSALS[flag]);
+  if (!perms[flag]) throw forbidden(`right.${flag}`);
 }
 
 /** The caller's role in a squad, or undefined when the caller is not a member. */
@@ -84,39 +72,31 @@ export async function projectAccess(ctx: Context, user: UserRow, projectId: numb
       if (role !== undefined) return { project, perms: permissionsFor(role), role };
     }
   }
-  throw notFound('Working order not found.');
+  throw notFound('project.not_found');
 }
 
 /** The squad scope of a list request: 0 or nothing is the caller's personal orders. */
 export async function squadScope(ctx: Context, user: UserRow, squadId: number | null): Promise<{ squadId: number } | { ownerId: number }> {
   if (squadId === null) return { ownerId: user.id };
-  if (await roleInSquad(ctx, user.id, squadId) === undefined) throw forbidden('You are not a member of this squad.');
+  if (await roleInSquad(ctx, user.id, squadId) === undefined) throw forbidden('squad.not_member');
   return { squadId };
 }
 
 export type MemberChange = 'role' | 'remove';
 
-const MEMBER_REFUSALS: Record<MemberChange, { notManager: string; commander: string; otherAdmin: string }> = {
-  role: {
-    notManager: "Only the commander or an admin of this squad may change a member's role.",
-    commander: "The commander's role cannot be changed.",
-    otherAdmin: "Only the commander may change another admin's role.",
-  },
-  remove: {
-    notManager: 'Only the commander or an admin of this squad may remove members.',
-    commander: 'The commander cannot be removed from the squad.',
-    otherAdmin: 'Only the commander may remove an admin.',
-  },
-};
+const MEMBER_REFUSALS = {
+  role: { notManager: 'member.role_not_manager', commander: 'member.role_commander', otherAdmin: 'member.role_other_admin' },
+  remove: { notManager: 'member.remove_not_manager', commander: 'member.remove_commander', otherAdmin: 'member.remove_other_admin' },
+} as const satisfies Record<MemberChange, Record<string, MessageKey>>;
 
 /** Whether the caller may change another member's role or remove them, asked afresh on every request:
  * the commander may act on anyone but themselves, an admin on anyone but the commander and the other
  * admins. A caller or a target outside the squad is "not found". Answers the target's current role. */
 export async function demandMemberChange(ctx: Context, caller: UserRow, squadId: number, targetId: number, change: MemberChange): Promise<string> {
   const callerRole = await roleInSquad(ctx, caller.id, squadId);
-  if (callerRole === undefined) throw notFound('You are not a member of this squad.');
+  if (callerRole === undefined) throw notFound('squad.not_member');
   const targetRole = await roleInSquad(ctx, targetId, squadId);
-  if (targetRole === undefined) throw notFound('This user is not a member of the squad.');
+  if (targetRole === undefined) throw notFound('squad.user_not_member');
   const refusal = MEMBER_REFUSALS[change];
   if (!isSquadManager(callerRole)) throw forbidden(refusal.notManager);
   if (targetRole === 'commander') throw forbidden(refusal.commander);
@@ -127,6 +107,6 @@ export async function demandMemberChange(ctx: Context, caller: UserRow, squadId:
 /** Any member but the commander may leave; the squad cannot be left without its commander. */
 export async function demandLeave(ctx: Context, caller: UserRow, squadId: number): Promise<void> {
   const role = await roleInSquad(ctx, caller.id, squadId);
-  if (role === undefined) throw notFound('You are not a member of this squad.');
-  if (role === 'commander') throw forbidden('The commander cannot leave the squad.');
+  if (role === undefined) throw notFound('squad.not_member');
+  if (role === 'commander') throw forbidden('squad.commander_cannot_leave');
 }

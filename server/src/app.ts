@@ -9,6 +9,7 @@ import { Context } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { drainRequest } from './drain.ts';
 import { HttpError } from './errors.ts';
+import { Message, type MessageKey, requestLanguage, say } from './messages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -50,22 +51,22 @@ export interface AppOptions {
 export type QuorlApp = FastifyInstance & { quorl: Context };
 
 /** Texts for Fastify's own refusals, which otherwise speak of internals. */
-function refusalText(error: FastifyError): string {
+function refusalKey(error: FastifyError): MessageKey {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'The request body is not valid JSON.';
+      return 'request.invalid_json';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request is too large.';
+      return 'request.too_large';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return 'The request is not in a format the service reads (send JSON or a multipart form).';
+      return 'request.unknown_format';
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return 'The request must be a multipart form.';
+      return 'request.not_multipart';
     case 'FST_REQ_FILE_TOO_LARGE':
-      return 'The upload is too large.';
+      return 'upload.too_large';
     default:
-      return error.statusCode === 404 ? 'Not found.' : 'The request could not be read.';
+      return error.statusCode === 404 ? 'request.not_found' : 'request.unreadable';
   }
 }
 
@@ -127,13 +128,13 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     // client still writing its body reads this answer instead of a reset connection.
     if (status >= 400 && status < 500 && !request.raw.complete) await drainRequest(request.raw);
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ error: error.message });
+      return reply.status(error.statusCode).send({ error: error.text.text(requestLanguage(request)) });
     }
     if (status >= 400 && status < 500) {
-      return reply.status(status).send({ error: refusalText(error as FastifyError) });
+      return reply.status(status).send({ error: new Message(refusalKey(error as FastifyError)).text(requestLanguage(request)) });
     }
     request.log.error(error);
-    return reply.status(500).send({ error: 'Something went wrong on our side. Please try again.' });
+    return reply.status(500).send({ error: say(request, 'request.failed') });
   });
 
   // Writes invalidate cached read answers before their own answer leaves, so a read sent after
@@ -170,7 +171,7 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path === '/api' || path.startsWith('/api/')) {
-      return reply.status(404).send({ error: 'There is no such service call.' });
+      return reply.status(404).send({ error: say(request, 'request.no_such_call') });
     }
     if (request.method === 'GET' || request.method === 'HEAD') {
       if (web) {
@@ -184,7 +185,7 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
         if (await web.send(request, reply, address)) return reply;
         // A file that is not there (a script of another build, a favicon): the app's page in its place would
         // not help. The app's own addresses have no file extension.
-        if (/^\/(_expo|assets)\//.test(address) || /\.[a-z0-9]+$/i.test(address)) return reply.status(404).send({ error: 'Not found.' });
+        if (/^\/(_expo|assets)\//.test(address) || /\.[a-z0-9]+$/i.test(address)) return reply.status(404).send({ error: say(request, 'request.not_found') });
         // App paths (the browser's address of a screen) get the web app, which routes by itself.
         await web.send(request, reply, '/index.html');
         return reply;
@@ -194,7 +195,7 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
         .type('text/html; charset=utf-8')
         .send('<!doctype html><title>Quorl</title><p>The web app has not been built. Run <code>npm start</code> from the project folder.</p>');
     }
-    return reply.status(404).send({ error: 'Not found.' });
+    return reply.status(404).send({ error: say(request, 'request.not_found') });
   });
 
   return app;

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Context } from './context.ts';
 import type { UserRow } from './db/repo.ts';
-import { HttpError } from './errors.ts';
+import { unauthorized } from './errors.ts';
 import { hashSecret } from './security.ts';
 
 export interface Caller {
@@ -17,16 +17,16 @@ const TOUCH_EVERY_MS = 3600_000;
  * session unused for longer than SESSION_IDLE_DAYS (which then ends). */
 export async function signedIn(ctx: Context, request: FastifyRequest): Promise<Caller> {
   const header = request.headers.authorization;
-  if (typeof header !== 'string' || header.trim() === '') throw new HttpError(401, 'Please sign in first.');
+  if (typeof header !== 'string' || header.trim() === '') throw unauthorized('auth.sign_in_first');
   const match = /^Bearer\s+([A-Za-z0-9_\-.~+/=]{16,256})\s*$/i.exec(header);
-  if (!match) throw new HttpError(401, 'Your session is no longer valid, please sign in again.');
+  if (!match) throw unauthorized('auth.session_invalid');
   const tokenHash = hashSecret(match[1]);
   const session = await ctx.repo.session(tokenHash);
-  if (!session) throw new HttpError(401, 'Your session is no longer valid, please sign in again.');
+  if (!session) throw unauthorized('auth.session_invalid');
   const now = ctx.now();
   if (session.last_used_at !== null && now - session.last_used_at > ctx.sessionIdleMs) {
     await ctx.repo.dropToken(tokenHash);
-    throw new HttpError(401, 'Your session has ended after a long time unused, please sign in again.');
+    throw unauthorized('auth.session_idle');
   }
   // Written at most once an hour per session, not on every request.
   if (session.last_used_at === null || now - session.last_used_at > TOUCH_EVERY_MS) await ctx.repo.touchToken(tokenHash, now);

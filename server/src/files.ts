@@ -10,7 +10,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Context } from './context.ts';
 import type { Repo } from './db/repo.ts';
-import { HttpError, badRequest } from './errors.ts';
+import { HttpError, badRequest, refusal } from './errors.ts';
 import { randomName } from './security.ts';
 
 export const FILE_NAME = /^[A-Za-z0-9_-]{16,64}\.(jpg|png)$/;
@@ -89,7 +89,7 @@ export class DatabaseFiles implements FileStore {
 
 export async function storePicture(ctx: Context, bytes: Buffer): Promise<string> {
   const kind = imageKind(bytes);
-  if (!kind) throw badRequest('The picture must be a JPEG or PNG image.');
+  if (!kind) throw badRequest('upload.not_picture');
   const name = `${randomName()}.${kind}`;
   await ctx.files.put('upload', name, bytes);
   return name;
@@ -115,10 +115,10 @@ export async function readForm(request: FastifyRequest, ctx: Context): Promise<F
       for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
         if (value === null || value === 'null') form.fields[key] = null;
         else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') form.fields[key] = String(value);
-        else throw badRequest(`${key} must be a text.`);
+        else throw badRequest('input.not_text', { label: key.toUpperCase() as Uppercase<string> });
       }
     } else if (body !== undefined && body !== null && body !== '') {
-      throw badRequest('The request must be a form.');
+      throw badRequest('request.not_form');
     }
     return form;
   }
@@ -136,9 +136,9 @@ export async function readForm(request: FastifyRequest, ctx: Context): Promise<F
     if (error instanceof HttpError) throw error;
     const code = (error as { code?: string }).code ?? '';
     if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-      throw new HttpError(413, `The upload is too large; pictures may be up to ${ctx.settings.maxUploadMb} MB.`);
+      throw refusal(413, 'upload.too_large_mb', { mb: ctx.settings.maxUploadMb });
     }
-    throw badRequest('The form could not be read.');
+    throw badRequest('request.form_unreadable');
   }
   return form;
 }

@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { signedIn } from './auth.ts';
 import type { Context } from './context.ts';
-import { HttpError } from './errors.ts';
+import { badRequest, conflict, refusal } from './errors.ts';
 
 export const IDEMPOTENCY_KEPT_MS = 24 * 3600_000;
 /** A request with no answer after this long was lost with its process; its key may be used again. */
@@ -37,7 +37,7 @@ function keyOf(request: FastifyRequest): string | undefined {
   const header = request.headers['idempotency-key'];
   if (header === undefined) return undefined;
   const key = Array.isArray(header) ? header[0] : header;
-  if (!KEY_FORM.test(key)) throw new HttpError(400, 'The Idempotency-Key must be 1 to 200 visible characters.');
+  if (!KEY_FORM.test(key)) throw badRequest('idempotency.key_form');
   return key;
 }
 
@@ -69,7 +69,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: Context): void {
     let size = 0;
     for await (const chunk of payload) {
       size += (chunk as Buffer).length;
-      if (size > limit) throw new HttpError(413, 'The request is too large.');
+      if (size > limit) throw refusal(413, 'request.too_large');
       chunks.push(chunk as Buffer);
     }
     const body = Buffer.concat(chunks);
@@ -114,11 +114,11 @@ export function registerIdempotency(app: FastifyInstance, ctx: Context): void {
         keyed.userId = userId;
         return;
       }
-      throw new HttpError(409, 'A request with this Idempotency-Key is still being worked on. Try again in a moment.');
+      throw conflict('idempotency.in_progress');
     }
-    if (earlier.request_hash !== keyed.hash) throw new HttpError(422, 'This Idempotency-Key was already used for another request.');
+    if (earlier.request_hash !== keyed.hash) throw refusal(422, 'idempotency.key_reused');
     if (earlier.status === null || earlier.body === null) {
-      throw new HttpError(409, 'A request with this Idempotency-Key is still being worked on. Try again in a moment.');
+      throw conflict('idempotency.in_progress');
     }
     keyed.replay = true;
     return reply

@@ -116,7 +116,7 @@ export async function invoiceDocument(
   record?: ProjectRecord,
 ) {
   record ??= await projectRecord(ctx, request, project, permissionsFor(null));
-  if (record.products.length === 0) throw badRequest('The working order has no products to invoice yet.');
+  if (record.products.length === 0) throw badRequest('project.no_products_to_invoice');
   const issuer = await issuerOf(ctx, project);
   const number = `${project.id}-${issued.replaceAll('-', '')}`;
   const pdf = await renderInvoicePdf(record, issuer, number, issued);
@@ -126,7 +126,7 @@ export async function invoiceDocument(
 export async function sendInvoice(ctx: Context, request: FastifyRequest, user: UserRow, project: ProjectRow) {
   const full = await projectRecord(ctx, request, project, permissionsFor(null));
   const to = full.customer.usermail;
-  if (!to || !isEmail(to)) throw badRequest("The customer has no e-mail address; add it to the working order first.");
+  if (!to || !isEmail(to)) throw badRequest('project.customer_no_email');
   const issued = new Date(ctx.now()).toISOString().slice(0, 10);
   const { record, issuer, number, pdf, fileName } = await invoiceDocument(ctx, request, project, issued, full);
   const subject = `Invoice ${number} — ${record.name}`;
@@ -143,7 +143,7 @@ export async function sendInvoice(ctx: Context, request: FastifyRequest, user: U
       attachment: { filename: fileName, content: pdf, contentType: 'application/pdf' },
       kind: fileName,
     },
-    'The invoice could not be e-mailed right now. Please try again later.',
+    'invoice.mail_failed',
   );
   if (sent.delivered === 'email') {
     await ctx.repo.insertInvoice(project.id, user.id, to, 'email', null);

@@ -2,6 +2,7 @@
 // SQLite file, the database when it is shared) for someone to send by hand, or for a test to read.
 import type { Context } from './context.ts';
 import { HttpError } from './errors.ts';
+import { Message, type MessageKey } from './messages.ts';
 
 export interface Mail {
   to: string;
@@ -17,7 +18,7 @@ export interface Mail {
 
 export type Delivered = { delivered: 'email' } | { delivered: 'outbox'; file: string };
 
-export async function deliverMail(ctx: Context, mail: Mail, failure: string): Promise<Delivered> {
+export async function deliverMail(ctx: Context, mail: Mail, failure: MessageKey): Promise<Delivered> {
   if (ctx.settings.smtpUrl) {
     const { default: nodemailer } = await import('nodemailer');
     const transport = nodemailer.createTransport(ctx.settings.smtpUrl);
@@ -33,7 +34,7 @@ export async function deliverMail(ctx: Context, mail: Mail, failure: string): Pr
       });
     } catch {
       // The mail server's own message may name the server and its login; the user needs only the outcome.
-      throw new HttpError(502, failure);
+      throw new HttpError(502, new Message(failure));
     } finally {
       transport.close();
     }

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedIn } from '../auth.ts';
 import type { Context } from '../context.ts';
-import { HttpError, badRequest } from '../errors.ts';
+import { badRequest, conflict, tooMany, unauthorized } from '../errors.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
 import { asBody, email, isEmail, text } from '../input.ts';
+import { say } from '../messages.ts';
 import { userRecord } from '../records.ts';
 import { burnPasswordCheck, hashPassword, hashSecret, newSecret, verifyPassword } from '../security.ts';
 
@@ -13,9 +14,9 @@ const USERNAME = /^[A-Za-z0-9._-]{3,32}$/;
 
 export function checkNewPassword(password: unknown): string {
   if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
-    throw badRequest(`The password needs at least ${MIN_PASSWORD} characters.`);
+    throw badRequest('account.password_short', { min: MIN_PASSWORD });
   }
-  if (password.length > 200) throw badRequest('The password may have at most 200 characters.');
+  if (password.length > 200) throw badRequest('account.password_long');
   return password;
 }
 
@@ -24,18 +25,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = asBody(request.body);
     const username = typeof body.username === 'string' ? body.username.trim() : '';
     if (!USERNAME.test(username)) {
-      throw badRequest('The user name needs 3 to 32 letters, digits, dots, dashes or underscores.');
+      throw badRequest('account.username_rule');
     }
-    const usermail = email(body, 'usermail', 'The e-mail address');
-    if (!usermail) throw badRequest('Please fill in your e-mail address.');
+    const usermail = email(body, 'usermail', 'label.email');
+    if (!usermail) throw badRequest('account.email_missing');
     const password = checkNewPassword(body.password);
-    const fullname = text(body, 'fullname', 'The full name', 100) || username;
-    const company = text(body, 'company_name', 'The company name', 100) ?? '';
-    const phone = text(body, 'phone', 'The phone number', 40) ?? '';
-    if (await ctx.repo.userByUsername(username)) throw new HttpError(409, 'This user name is already taken.');
+    const fullname = text(body, 'fullname', 'label.full_name', 100) || username;
+    const company = text(body, 'company_name', 'label.company_name', 100) ?? '';
+    const phone = text(body, 'phone', 'label.phone', 40) ?? '';
+    if (await ctx.repo.userByUsername(username)) throw conflict('account.username_taken');
     const password_hash = await hashPassword(password);
     const id = await ctx.repo.createUser({ username, fullname, usermail, company, phone, password_hash });
-    if (id === null) throw new HttpError(409, 'This user name is already taken.');
+    if (id === null) throw conflict('account.username_taken');
     return { id, username, fullname, usermail, company, phone };
   });
 
@@ -47,15 +48,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const addressKey = `ip:${request.ip}`;
     const wait = Math.max(await ctx.loginThrottle.waitFor(userKey), await ctx.addressThrottle.waitFor(addressKey));
     if (wait > 0) {
-      throw new HttpError(429, `Too many failed sign-ins. Please wait ${Math.ceil(wait / 1000)} seconds and try again.`);
+      throw tooMany('account.too_many_sign_ins', { seconds: Math.ceil(wait / 1000) });
     }
-    if (!username || !password) throw badRequest('Please fill in your user name and password.');
+    if (!username || !password) throw badRequest('account.sign_in_missing');
     const user = username.length <= 64 ? await ctx.repo.userByUsername(username) : undefined;
     const good = user ? await verifyPassword(password.slice(0, 200), user.password_hash) : (await burnPasswordCheck(password.slice(0, 200)), false);
     if (!user || !good) {
       await ctx.loginThrottle.fail(userKey);
       await ctx.addressThrottle.fail(addressKey);
-      throw new HttpError(401, 'The user name or the password is not correct.');
+      throw unauthorized('account.sign_in_wrong');
     }
     await ctx.loginThrottle.succeed(userKey);
     const token = newSecret();
@@ -74,7 +75,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/member/logout', async (request) => {
     const caller = await signedIn(ctx, request);
     await ctx.repo.dropToken(caller.tokenHash);
-    return { message: 'You are signed out.' };
+    return { message: say(request, 'auth.signed_out') };
   });
 
   app.get('/api/profile', async (request) => {
@@ -90,19 +91,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
     if (f.fullname !== undefined && f.fullname !== null) {
       const fullname = f.fullname.trim();
-      if (!fullname) throw badRequest('Please fill in your full name.');
-      if (fullname.length > 100) throw badRequest('The full name may have at most 100 characters.');
+      if (!fullname) throw badRequest('account.fullname_missing');
+      if (fullname.length > 100) throw badRequest('input.too_long', { label: 'label.full_name', max: 100 });
       changes.fullname = fullname;
     }
     if (f.usermail !== undefined && f.usermail !== null) {
       const usermail = f.usermail.trim();
-      if (!isEmail(usermail)) throw badRequest('The e-mail address does not look like an e-mail address.');
+      if (!isEmail(usermail)) throw badRequest('input.not_email', { label: 'label.email' });
       changes.usermail = usermail;
     }
-    for (const [key, label, max] of [['company', 'The company name', 100], ['phone', 'The phone number', 40]] as const) {
+    for (const [key, label, max] of [['company', 'label.company_name', 100], ['phone', 'label.phone', 40]] as const) {
       const value = f[key];
       if (value === undefined || value === null) continue;
-      if (value.trim().length > max) throw badRequest(`${label} may have at most ${max} characters.`);
+      if (value.trim().length > max) throw badRequest('input.too_long', { label, max });
       changes[key] = value.trim();
     }
 
@@ -111,7 +112,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       checkNewPassword(newPassword);
       const old = f.old_password ?? '';
       if (!old || !(await verifyPassword(old.slice(0, 200), caller.user.password_hash))) {
-        throw badRequest('The old password is not correct.');
+        throw badRequest('account.old_password_wrong');
       }
       changes.password_hash = await hashPassword(newPassword);
     }

@@ -24,7 +24,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     const query = asBody(request.query);
     if (query.variant_id !== undefined) {
       const variant = await ctx.repo.variant(requiredId(query.variant_id, 'variant_id'));
-      if (!variant) throw notFound('This material is no longer in the catalogue.');
+      if (!variant) throw notFound('catalogue.variant_gone');
       return {
         variant: {
           id: variant.id,
@@ -39,7 +39,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       };
     }
     const variant = await ctx.repo.variantByColor(requiredId(query.color_id, 'color_id'), requiredId(query.article_id, 'article_id'));
-    if (!variant) throw notFound('This colour is not in the catalogue for that article.');
+    if (!variant) throw notFound('catalogue.colour_not_found');
     return {
       key: variant.id,
       unit: variant.unit,

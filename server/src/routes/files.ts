@@ -9,9 +9,9 @@ import { FILE_NAME } from '../files.ts';
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/files/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    if (!FILE_NAME.test(name)) throw notFound('Picture not found.');
+    if (!FILE_NAME.test(name)) throw notFound('picture.not_found');
     const file = await ctx.files.open('upload', name);
-    if (!file) throw notFound('Picture not found.');
+    if (!file) throw notFound('picture.not_found');
     reply.header('content-type', name.endsWith('.png') ? 'image/png' : 'image/jpeg');
     reply.header('content-length', file.size);
     reply.header('cache-control', 'private, max-age=86400');

@@ -52,7 +52,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       })),
     );
     const total = money(items.reduce((sum, i) => sum + i.total, 0));
-    if (items.length === 0 || total <= 0) throw badRequest('Please insert material before place order.');
+    if (items.length === 0 || total <= 0) throw badRequest('order.no_materials');
     const token = newSecret();
     await ctx.repo.insertMaterialOrder(access.project.id, user.id, hashSecret(token), total, items);
     // The answer is the page's address as a JSON string; the app opens it as it is.

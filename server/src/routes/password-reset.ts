@@ -6,14 +6,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
 import type { UserRow } from '../db/repo.ts';
-import { HttpError, badRequest } from '../errors.ts';
+import { badRequest, tooMany } from '../errors.ts';
 import { asBody, isEmail } from '../input.ts';
 import { deliverMail } from '../mail.ts';
+import { say } from '../messages.ts';
 import { escapeHtml, page } from '../pages.ts';
 import { hashPassword, hashSecret, newSecret } from '../security.ts';
 import { checkNewPassword } from './accounts.ts';
 
-export const RESET_SENT = 'If an account uses this address, we have sent instructions to change its password.';
 export const RESET_VALID_MS = 30 * 60_000;
 const HOUR = 3600_000;
 /** Requests per hour for one e-mail address, and from one client address. */
@@ -63,8 +63,8 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/member/password-reset', async (request: FastifyRequest) => {
     const body = asBody(request.body);
     const usermail = typeof body.usermail === 'string' ? body.usermail.trim() : '';
-    if (!usermail) throw badRequest('Please fill in your e-mail address.');
-    if (usermail.length > 200 || !isEmail(usermail)) throw badRequest('The e-mail address does not look like an e-mail address.');
+    if (!usermail) throw badRequest('account.email_missing');
+    if (usermail.length > 200 || !isEmail(usermail)) throw badRequest('input.not_email', { label: 'label.email' });
 
     const now = ctx.now();
     const addressKey = `mail:${usermail.toLowerCase()}`;
@@ -73,7 +73,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
       (await ctx.repo.resetRequestsSince(addressKey, now - HOUR)) >= RESETS_PER_ADDRESS ||
       (await ctx.repo.resetRequestsSince(clientKey, now - HOUR)) >= RESETS_PER_CLIENT
     ) {
-      throw new HttpError(429, 'Too many requests to change a password. Please try again in an hour.');
+      throw tooMany('reset.too_many');
     }
     await ctx.repo.recordResetRequest([addressKey, clientKey], now, now - HOUR);
 
@@ -92,11 +92,11 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
             fromName: 'Quorl',
             kind: `password-reset-${user.id}`,
           },
-          'The mail could not be sent.',
+          'reset.mail_failed',
         );
       }
     });
-    return { message: RESET_SENT };
+    return { message: say(request, 'reset.sent') };
   });
 
   const userOf = async (token: string) => (TOKEN.test(token) ? ctx.repo.passwordResetUser(hashSecret(token), ctx.now()) : undefined);
@@ -115,7 +115,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
     const body = asBody(request.body);
     const password = typeof body.password === 'string' ? body.password : '';
     if (password !== (typeof body.password_again === 'string' ? body.password_again : '')) {
-      return formPage(reply, 400, user, token, 'The two passwords are not the same.');
+      return formPage(reply, 400, user, token, say(request, 'reset.passwords_differ'));
     }
     try {
       checkNewPassword(password);

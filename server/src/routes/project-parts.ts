@@ -7,6 +7,7 @@ import { signedIn } from '../auth.ts';
 import type { Context } from '../context.ts';
 import type { MaterialRow, ProductRow, UserRow } from '../db/repo.ts';
 import { badRequest, notFound } from '../errors.ts';
+import type { LabelKey } from '../messages.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
 import { amount, asBody, date, oneOf, pathId, requiredId, text, type Body } from '../input.ts';
 import { PAYMENT_METHODS, PAYMENT_TYPES, projectRecord } from '../records.ts';
@@ -17,22 +18,22 @@ const TYPED_BRAND = 9999;
 
 function productFields(body: Body): Partial<ProductRow> {
   const out: Partial<ProductRow> = {};
-  const name = text(body, 'name', 'The product name', 100);
-  if (!name) throw badRequest('Please fill in the product name.');
+  const name = text(body, 'name', 'label.product_name', 100);
+  if (!name) throw badRequest('product.name_missing');
   out.name = name;
-  for (const [key, label, max] of [['type', 'The type', 100], ['model', 'The model', 100], ['thread', 'The thread', 100], ['description', 'The description', 2000]] as const) {
+  for (const [key, label, max] of [['type', 'label.type', 100], ['model', 'label.model', 100], ['thread', 'label.thread', 100], ['description', 'label.description', 2000]] as const) {
     const value = text(body, key, label, max);
     if (value !== undefined) out[key] = value || null;
   }
-  if (body.price !== undefined) out.price = amount(body.price, 'The price') ?? 0;
+  if (body.price !== undefined) out.price = amount(body.price, 'label.price') ?? 0;
   return out;
 }
 
-function cleanName(value: unknown, label: string): string | null {
+function cleanName(value: unknown, label: LabelKey): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw badRequest(`${label} must be a text.`);
+  if (typeof value !== 'string') throw badRequest('input.not_text', { label });
   const trimmed = value.trim();
-  if (trimmed.length > 100) throw badRequest(`${label} may have at most 100 characters.`);
+  if (trimmed.length > 100) throw badRequest('input.too_long', { label, max: 100 });
   return trimmed === '' || PLACEHOLDERS.has(trimmed.toLowerCase()) ? null : trimmed;
 }
 
@@ -41,17 +42,17 @@ function cleanName(value: unknown, label: string): string | null {
  * (same ids) keeps its variant. The form's bookkeeping fields are ignored. */
 async function materialFields(ctx: Context, body: Body, existing?: MaterialRow): Promise<Partial<MaterialRow>> {
   const out: Partial<MaterialRow> = {};
-  const quantity = amount(body.quantity, 'The quantity');
-  if (quantity === null || quantity <= 0) throw badRequest('Please fill in a quantity above 0.');
+  const quantity = amount(body.quantity, 'label.quantity');
+  if (quantity === null || quantity <= 0) throw badRequest('material.quantity_missing');
   out.quantity = quantity;
-  const price = amount(body.price, 'The price per item');
-  const description = text(body, 'description', 'The description', 2000);
+  const price = amount(body.price, 'label.price_per_item');
+  const description = text(body, 'description', 'label.description', 2000);
   out.description = description || null;
 
   const variantId = body.variant_id === undefined || body.variant_id === null || body.variant_id === '' ? null : requiredId(body.variant_id, 'variant_id');
   const brandIndex = body.brandIndex === undefined || body.brandIndex === null || body.brandIndex === '' ? null : Number(body.brandIndex);
   let variant = variantId !== null ? await ctx.repo.variant(variantId) : undefined;
-  if (variantId !== null && !variant) throw badRequest('The chosen material is no longer in the catalogue.');
+  if (variantId !== null && !variant) throw badRequest('material.not_in_catalogue');
   if (!variant && existing?.variant_id && brandIndex !== TYPED_BRAND) {
     const kept = await ctx.repo.variant(existing.variant_id);
     const same = kept && Number(body.colorIndex) === kept.color_id && Number(body.articleIndex) === kept.article_id;
@@ -66,13 +67,13 @@ async function materialFields(ctx: Context, body: Body, existing?: MaterialRow):
     out.price = price ?? variant.price;
     return out;
   }
-  const brand = cleanName(body.brand, 'The brand');
+  const brand = cleanName(body.brand, 'label.brand');
   const typed = brandIndex === TYPED_BRAND || brandIndex === null || Number.isNaN(brandIndex);
-  if (!typed) throw badRequest('Please choose the colour of the material, or choose Lainnya to type the material.');
-  if (!brand) throw badRequest('Please choose a brand, or choose Lainnya and type the brand.');
+  if (!typed) throw badRequest('material.choose_colour');
+  if (!brand) throw badRequest('material.choose_brand');
   out.brand = brand;
-  out.article = cleanName(body.article, 'The article');
-  out.color = cleanName(body.color, 'The colour');
+  out.article = cleanName(body.article, 'label.article');
+  out.color = cleanName(body.color, 'label.colour');
   const unit = typeof body.unit_type === 'string' && body.unit_type.trim() && body.unit_type.length <= 30 ? body.unit_type.trim() : 'item';
   out.unit_type = unit === String(TYPED_BRAND) ? 'item' : unit;
   out.variant_id = null;
@@ -84,20 +85,20 @@ async function materialFields(ctx: Context, body: Body, existing?: MaterialRow):
  * the latest calendar day anywhere (UTC+14), so a phone's today is never refused. */
 function notLaterThanToday(day: string): string {
   const latestToday = new Date(Date.now() + 14 * 3600_000).toISOString().slice(0, 10);
-  if (day > latestToday) throw badRequest('The payment date cannot be a day to come.');
+  if (day > latestToday) throw badRequest('payment.date_in_future');
   return day;
 }
 
 function paymentFields(body: Body): Record<string, unknown> {
-  const total = amount(body.total, 'The total');
-  if (total === null || total <= 0) throw badRequest('Please fill in the amount paid.');
-  const description = text(body, 'description', 'The description', 2000);
+  const total = amount(body.total, 'label.total');
+  if (total === null || total <= 0) throw badRequest('payment.amount_missing');
+  const description = text(body, 'description', 'label.description', 2000);
   return {
-    name: oneOf(body.name, Object.keys(PAYMENT_TYPES), 'The payment type'),
-    method: oneOf(body.method, PAYMENT_METHODS, 'The payment method'),
+    name: oneOf(body.name, Object.keys(PAYMENT_TYPES), 'label.payment_type'),
+    method: oneOf(body.method, PAYMENT_METHODS, 'label.payment_method'),
     total,
     description: description || null,
-    payment_date: notLaterThanToday(date(body.payment_date, 'The payment date')),
+    payment_date: notLaterThanToday(date(body.payment_date, 'label.payment_date')),
   };
 }
 
@@ -113,17 +114,17 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
   /** Products, materials, payments and photos are reached through their order; a stranger learns nothing. */
   const productAccess = async (user: UserRow, productId: number) => {
     const product = await ctx.repo.product(productId);
-    if (!product) throw notFound('Product not found.');
+    if (!product) throw notFound('product.not_found');
     try {
       return { product, access: await projectAccess(ctx, user, product.project_id) };
     } catch {
-      throw notFound('Product not found.');
+      throw notFound('product.not_found');
     }
   };
 
   app.post('/api/project/products/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'project.not_found'));
     demand(access.perms, 'canEditProduct');
     const fields = productFields(asBody(request.body));
     const id = await ctx.repo.insertProduct(access.project.id, { price: 0, ...fields, version: 2 });
@@ -132,7 +133,7 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.patch('/api/project/products/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const { product, access } = await productAccess(user, pathId((request.params as { id: string }).id, 'Product'));
+    const { product, access } = await productAccess(user, pathId((request.params as { id: string }).id, 'product.not_found'));
     demand(access.perms, 'canEditProduct');
     await ctx.repo.updateProduct(product.id, productFields(asBody(request.body)));
     return await whole(request, access);
@@ -149,13 +150,13 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.patch('/api/project/materials/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const material = await ctx.repo.material(pathId((request.params as { id: string }).id, 'Material'));
-    if (!material) throw notFound('Material not found.');
+    const material = await ctx.repo.material(pathId((request.params as { id: string }).id, 'material.not_found'));
+    if (!material) throw notFound('material.not_found');
     let found;
     try {
       found = await productAccess(user, material.product_id);
     } catch {
-      throw notFound('Material not found.');
+      throw notFound('material.not_found');
     }
     demand(found.access.perms, 'canEditProduct');
     await ctx.repo.updateMaterial(material.id, await materialFields(ctx, asBody(request.body), material));
@@ -173,13 +174,13 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.patch('/api/project/payments/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const payment = await ctx.repo.payment(pathId((request.params as { id: string }).id, 'Payment'));
-    if (!payment) throw notFound('Payment not found.');
+    const payment = await ctx.repo.payment(pathId((request.params as { id: string }).id, 'payment.not_found'));
+    if (!payment) throw notFound('payment.not_found');
     let access;
     try {
       access = await projectAccess(ctx, user, payment.project_id);
     } catch {
-      throw notFound('Payment not found.');
+      throw notFound('payment.not_found');
     }
     demand(access.perms, 'canViewFinance');
     await ctx.repo.updatePayment(payment.id, paymentFields(asBody(request.body)));
@@ -189,7 +190,7 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
   // Deletions answer the whole order, whose totals and finance status already leave the deleted part out.
   app.delete('/api/project/products/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const { product, access } = await productAccess(user, pathId((request.params as { id: string }).id, 'Product'));
+    const { product, access } = await productAccess(user, pathId((request.params as { id: string }).id, 'product.not_found'));
     demand(access.perms, 'canEditProduct');
     await ctx.repo.deleteProduct(product.id);
     return await whole(request, access);
@@ -197,13 +198,13 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete('/api/project/materials/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const material = await ctx.repo.material(pathId((request.params as { id: string }).id, 'Material'));
-    if (!material) throw notFound('Material not found.');
+    const material = await ctx.repo.material(pathId((request.params as { id: string }).id, 'material.not_found'));
+    if (!material) throw notFound('material.not_found');
     let found;
     try {
       found = await productAccess(user, material.product_id);
     } catch {
-      throw notFound('Material not found.');
+      throw notFound('material.not_found');
     }
     demand(found.access.perms, 'canEditProduct');
     await ctx.repo.deleteMaterial(material.id);
@@ -212,13 +213,13 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete('/api/project/payments/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const payment = await ctx.repo.payment(pathId((request.params as { id: string }).id, 'Payment'));
-    if (!payment) throw notFound('Payment not found.');
+    const payment = await ctx.repo.payment(pathId((request.params as { id: string }).id, 'payment.not_found'));
+    if (!payment) throw notFound('payment.not_found');
     let access;
     try {
       access = await projectAccess(ctx, user, payment.project_id);
     } catch {
-      throw notFound('Payment not found.');
+      throw notFound('payment.not_found');
     }
     demand(access.perms, 'canViewFinance');
     await ctx.repo.deletePayment(payment.id, user.id);
@@ -230,17 +231,17 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/project/gallery/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'project.not_found'));
     return await gallery(request, access.project.id);
   });
 
   app.post('/api/project/gallery/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'project.not_found'));
     demand(access.perms, 'canViewGallery');
     const form = await readForm(request, ctx);
     const bytes = form.files.image;
-    if (!bytes) throw badRequest('Please choose a photo to upload.');
+    if (!bytes) throw badRequest('photo.missing');
     const file = await storePicture(ctx, bytes);
     try {
       await ctx.repo.insertPicture(access.project.id, user.id, file);
@@ -253,13 +254,13 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete('/api/project/gallery/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const picture = await ctx.repo.picture(pathId((request.params as { id: string }).id, 'Photo'));
-    if (!picture) throw notFound('Photo not found.');
+    const picture = await ctx.repo.picture(pathId((request.params as { id: string }).id, 'photo.not_found'));
+    if (!picture) throw notFound('photo.not_found');
     let access;
     try {
       access = await projectAccess(ctx, user, picture.project_id);
     } catch {
-      throw notFound('Photo not found.');
+      throw notFound('photo.not_found');
     }
     demand(access.perms, 'canViewGallery');
     await ctx.repo.deletePicture(picture.id);

@@ -18,30 +18,30 @@ const INVOICE_LINK_VALID_MS = 30 * 24 * 3600_000;
 /** The project information body. finance_status, working_status, id, owner and squad are never taken from it. */
 function projectFields(body: Body, creating: boolean): Partial<ProjectRow> {
   const out: Partial<ProjectRow> = {};
-  const name = text(body, 'name', 'The project name', 200);
+  const name = text(body, 'name', 'label.project_name', 200);
   if (creating || name !== undefined) {
-    if (!name) throw badRequest('Please fill in the project name.');
+    if (!name) throw badRequest('project.name_missing');
     out.name = name;
   }
-  if (creating || body.date !== undefined) out.date = date(body.date, 'The date');
-  const year = text(body, 'car_year', 'The year', 10);
+  if (creating || body.date !== undefined) out.date = date(body.date, 'label.date');
+  const year = text(body, 'car_year', 'label.year', 10);
   if (year) {
-    if (!/^\d{4}$/.test(year)) throw badRequest('The year must have 4 digits, for example 2019.');
+    if (!/^\d{4}$/.test(year)) throw badRequest('project.year_rule');
   }
   const fields: [keyof ProjectRow, string | null | undefined][] = [
     ['car_year', year],
-    ['car_make', text(body, 'car_brand', 'The car brand', 100)],
-    ['car_model', text(body, 'car_model', 'The car model', 100)],
-    ['car_type', text(body, 'car_type', 'The car type', 100)],
-    ['car_plate', text(body, 'car_plate', 'The plate number', 20)?.toUpperCase()],
-    ['customer_fullname', text(body, 'user_name', "The customer's name", 100)],
-    ['customer_usermail', email(body, 'user_mail', "The customer's e-mail address")],
-    ['customer_phone', text(body, 'user_phone', "The customer's phone number", 40)],
-    ['customer_address', text(body, 'user_address', "The customer's address", 500)],
+    ['car_make', text(body, 'car_brand', 'label.car_brand', 100)],
+    ['car_model', text(body, 'car_model', 'label.car_model', 100)],
+    ['car_type', text(body, 'car_type', 'label.car_type', 100)],
+    ['car_plate', text(body, 'car_plate', 'label.plate_number', 20)?.toUpperCase()],
+    ['customer_fullname', text(body, 'user_name', 'label.customer_name', 100)],
+    ['customer_usermail', email(body, 'user_mail', 'label.customer_email')],
+    ['customer_phone', text(body, 'user_phone', 'label.customer_phone', 40)],
+    ['customer_address', text(body, 'user_address', 'label.customer_address', 500)],
   ];
   for (const [key, value] of fields) if (value !== undefined) (out as Record<string, unknown>)[key] = value;
   for (const key of ['giias', 'lumvar', 'delivery'] as const) {
-    const value = bool(body, key, key.toUpperCase());
+    const value = bool(body, key, key.toUpperCase() as Uppercase<string>);
     if (value !== undefined) out[key] = value ? 1 : 0;
     else if (creating) out[key] = key === 'lumvar' ? 1 : 0;
   }
@@ -57,8 +57,8 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/projects', async (request, reply) => {
     const { user } = await signedIn(ctx, request);
     const query = asBody(request.query);
-    const type = oneOf(query.type, ['calendar', 'calendar-day'] as const, 'The type');
-    const day = date(query.date, 'The date');
+    const type = oneOf(query.type, ['calendar', 'calendar-day'] as const, 'label.type');
+    const day = date(query.date, 'label.date');
     const scope = await squadScope(ctx, user, optionalId(query.workshop_id, 'workshop_id'));
     // The home screen asks for the same month again on every return to it.
     const key = `${type}:${'squadId' in scope ? `s${scope.squadId}` : `u${scope.ownerId}`}:${day.slice(0, 7)}`;
@@ -96,7 +96,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     const squadId = optionalId(body.workshop_id, 'workshop_id');
     if (squadId !== null) {
       const role = await roleInSquad(ctx, user.id, squadId);
-      if (role === undefined) throw forbidden('You are not a member of this squad.');
+      if (role === undefined) throw forbidden('squad.not_member');
       demand(permissionsFor(role), 'canEditProject');
     }
     const fields = projectFields(body, true);
@@ -113,9 +113,9 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     const body = asBody(request.body);
     const access = await projectAccess(ctx, user, requiredId(body.id, 'id'));
     demand(access.perms, 'canEditStatus');
-    const status = wholeNumber(body.working_status, 'The working status', 0, 11);
+    const status = wholeNumber(body.working_status, 'label.working_status', 0, 11);
     const current = await projectRecord(ctx, request, access.project, access.perms);
-    if (current.finance_status < 2) throw conflict('The working status can be changed once a down payment or settlement is recorded.');
+    if (current.finance_status < 2) throw conflict('project.status_needs_payment');
     await ctx.repo.updateProject(access.project.id, { working_status: status });
     if (status !== access.project.working_status && access.project.workshop_id !== null) {
       ctx.notifier.afterAnswer(request, {
@@ -144,7 +144,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     const body = asBody(request.body);
     const access = await projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
     demand(access.perms, 'canSendInvoice');
-    if ((await ctx.repo.productsOf(access.project.id)).length === 0) throw badRequest('The working order has no products to invoice yet.');
+    if ((await ctx.repo.productsOf(access.project.id)).length === 0) throw badRequest('project.no_products_to_invoice');
     const token = newSecret();
     const now = ctx.now();
     await ctx.repo.addInvoiceLink(hashSecret(token), access.project.id, user.id, new Date(now).toISOString().slice(0, 10), now + INVOICE_LINK_VALID_MS);
@@ -173,11 +173,11 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     const access = await projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
     demand(access.perms, 'canMoveProject');
     const target = optionalId(body.workshop_id, 'workshop_id');
-    if (target === (access.project.workshop_id ?? null)) throw conflict('The working order is already there.');
+    if (target === (access.project.workshop_id ?? null)) throw conflict('project.already_there');
     if (target !== null) {
       const squad = await ctx.repo.squad(target);
       if (!squad || (await roleInSquad(ctx, user.id, target)) === undefined) {
-        throw forbidden('You can only move a working order into a squad you belong to.');
+        throw forbidden('project.move_not_member');
       }
       await ctx.repo.updateProject(access.project.id, { workshop_id: target });
       ctx.notifier.afterAnswer(request, {
@@ -197,12 +197,12 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/projects/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    return await record(request, pathId((request.params as { id: string }).id, 'Working order'), user);
+    return await record(request, pathId((request.params as { id: string }).id, 'project.not_found'), user);
   });
 
   app.patch('/api/projects/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'project.not_found'));
     demand(access.perms, 'canEditProject');
     await ctx.repo.updateProject(access.project.id, projectFields(asBody(request.body), false));
     return await record(request, access.project.id, user);
@@ -212,11 +212,11 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
   // who created it may, while nothing has been paid. The order is kept among the deleted ones.
   app.delete('/api/projects/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'project.not_found'));
     const manager = access.role === null || isSquadManager(access.role);
     if (!manager) {
-      if (access.project.owner_id !== user.id) throw forbidden('Only the commander, an admin or the one who created the working order may delete it.');
-      if ((await ctx.repo.paymentsOf(access.project.id)).length > 0) throw conflict('A working order with payments can only be deleted by the commander or an admin.');
+      if (access.project.owner_id !== user.id) throw forbidden('project.delete_not_allowed');
+      if ((await ctx.repo.paymentsOf(access.project.id)).length > 0) throw conflict('project.delete_paid');
     }
     const files = (await ctx.repo.galleryOf(access.project.id)).map((g) => g.file);
     const last = await projectRecord(ctx, request, access.project, permissionsFor(null));
@@ -228,7 +228,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
   // Car and customer alone, with the car and customer records' own field names.
   app.post('/api/project/car/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'project.not_found'));
     demand(access.perms, 'canEditProject');
     const body = asBody(request.body);
     await ctx.repo.updateProject(
@@ -240,7 +240,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/project/customer/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'Working order'));
+    const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'project.not_found'));
     demand(access.perms, 'canEditProject');
     const body = asBody(request.body);
     await ctx.repo.updateProject(
@@ -252,18 +252,18 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/project/products/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    return (await record(request, pathId((request.params as { id: string }).id, 'Working order'), user)).products;
+    return (await record(request, pathId((request.params as { id: string }).id, 'project.not_found'), user)).products;
   });
 
   app.get('/api/project/product/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const product = await ctx.repo.product(pathId((request.params as { id: string }).id, 'Product'));
-    if (!product) throw notFound('Product not found.');
+    const product = await ctx.repo.product(pathId((request.params as { id: string }).id, 'product.not_found'));
+    if (!product) throw notFound('product.not_found');
     let project;
     try {
       project = await record(request, product.project_id, user);
     } catch {
-      throw notFound('Product not found.');
+      throw notFound('product.not_found');
     }
     return project.products.find((p) => p.id === product.id);
   });

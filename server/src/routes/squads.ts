@@ -5,18 +5,19 @@ import { signedIn } from '../auth.ts';
 import { weekLabel, weeksOfMonth } from '../calendar.ts';
 import type { Context } from '../context.ts';
 import type { SquadRow, UserRow } from '../db/repo.ts';
-import { HttpError, badRequest, conflict, forbidden, notFound } from '../errors.ts';
+import { badRequest, conflict, forbidden, notFound, refusal } from '../errors.ts';
+import type { LabelKey } from '../messages.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
 import { QrisError, checkQris, qrisFromPicture } from '../qris.ts';
 import { asBody, date, isEmail, optionalId, pathId, queryText, requiredId, wholeNumber } from '../input.ts';
 import { SQUAD_PLANS, crewLimit, formattedAddress, publicUser, squadListRecord, summaryRecord } from '../records.ts';
 
-const TEXT_FIELDS: [keyof SquadRow, string, number][] = [
-  ['city', 'The city', 100],
-  ['country', 'The country', 100],
-  ['address', 'The address', 500],
-  ['phone', 'The phone number', 40],
-  ['description', 'The description', 2000],
+const TEXT_FIELDS: [keyof SquadRow, LabelKey, number][] = [
+  ['city', 'label.city', 100],
+  ['country', 'label.country', 100],
+  ['address', 'label.address', 500],
+  ['phone', 'label.phone', 40],
+  ['description', 'label.description', 2000],
 ];
 
 /** What the viewer may do with a squad: 1 change it, 2 member, 3 invited, 4 asked to join, 5 may ask. */
@@ -71,8 +72,8 @@ async function squadDetail(ctx: Context, request: FastifyRequest, squad: SquadRo
 }
 
 async function loadSquad(ctx: Context, id: unknown): Promise<SquadRow> {
-  const squad = await ctx.repo.squad(pathId(id, 'Squad'));
-  if (!squad) throw notFound('Squad not found.');
+  const squad = await ctx.repo.squad(pathId(id, 'squad.not_found'));
+  if (!squad) throw notFound('squad.not_found');
   return squad;
 }
 
@@ -80,13 +81,13 @@ async function loadSquad(ctx: Context, id: unknown): Promise<SquadRow> {
 async function assertRoom(ctx: Context, squad: SquadRow, status: number): Promise<void> {
   const limit = crewLimit(squad.plan);
   if (limit !== null && await ctx.repo.memberCount(squad.id) >= limit) {
-    throw new HttpError(status, `${squad.name} already has ${limit} members, the most its plan allows.`);
+    throw refusal(status, 'squad.full', { squad: squad.name, limit });
   }
 }
 
 function parseRole(value: unknown, status = 400): string {
   if (typeof value !== 'string' || !(SQUAD_ROLES as readonly string[]).includes(value)) {
-    throw new HttpError(status, `The role must be one of: ${SQUAD_ROLES.join(', ')}.`);
+    throw refusal(status, 'squad.role_one_of', { roles: SQUAD_ROLES.join(', ') });
   }
   return value;
 }
@@ -98,33 +99,33 @@ function squadFields(fields: Record<string, string | null>, creating: boolean): 
 
   const name = value('name');
   if (name !== undefined || creating) {
-    if (!name) throw badRequest('Please fill in the name of the squad.');
-    if (name.length > 100) throw badRequest('The name may have at most 100 characters.');
+    if (!name) throw badRequest('squad.name_missing');
+    if (name.length > 100) throw badRequest('squad.name_long');
     out.name = name;
   }
   const code = value('code');
   if (code !== undefined || creating) {
-    if (!code) throw badRequest('Please fill in the squad code.');
-    if (!/^[\p{L}\p{N}]{1,4}$/u.test(code)) throw badRequest('The code must be 1 to 4 letters or digits.');
+    if (!code) throw badRequest('squad.code_missing');
+    if (!/^[\p{L}\p{N}]{1,4}$/u.test(code)) throw badRequest('squad.code_rule');
     out.code = code.toUpperCase();
   }
   const mail = value('email');
   if (mail !== undefined) {
-    if (mail && !isEmail(mail)) throw badRequest('The e-mail address does not look like an e-mail address.');
+    if (mail && !isEmail(mail)) throw badRequest('input.not_email', { label: 'label.email' });
     out.email = mail;
   }
   for (const [key, label, max] of TEXT_FIELDS) {
     const v = value(key);
     if (v === undefined) continue;
-    if (v.length > max) throw badRequest(`${label} may have at most ${max} characters.`);
+    if (v.length > max) throw badRequest('input.too_long', { label, max });
     (out as Record<string, unknown>)[key] = v;
   }
   const capacity = value('capacity');
-  if (capacity !== undefined && capacity !== '') out.capacity = wholeNumber(capacity, 'The production capacity', 0, 99);
+  if (capacity !== undefined && capacity !== '') out.capacity = wholeNumber(capacity, 'label.capacity', 0, 99);
   else if (creating) out.capacity = 1;
   const plan = value('plan');
   if (plan !== undefined && plan !== '') {
-    if (!Object.hasOwn(SQUAD_PLANS, plan)) throw badRequest(`The plan must be one of: ${Object.keys(SQUAD_PLANS).join(', ')}.`);
+    if (!Object.hasOwn(SQUAD_PLANS, plan)) throw badRequest('squad.plan_one_of', { plans: Object.keys(SQUAD_PLANS).join(', ') });
     out.plan = plan;
   } else if (creating) out.plan = 'starter';
   return out;
@@ -149,8 +150,8 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = await signedIn(ctx, request);
     const query = asBody(request.query);
     let type: number | undefined;
-    if (query.type !== undefined && query.type !== '') type = wholeNumber(query.type, 'The list type', 0, 2);
-    const keyword = queryText(query.keyword, 'The keyword');
+    if (query.type !== undefined && query.type !== '') type = wholeNumber(query.type, 'label.list_type', 0, 2);
+    const keyword = queryText(query.keyword, 'label.keyword');
     return (await ctx.repo.listSquads({ type, userId: user.id, keyword, limit: 200 })).map((s) => squadListRecord(ctx, request, s));
   });
 
@@ -162,7 +163,7 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const id = await ctx.repo.createSquad(user.id, fields);
     if (id === null) {
       await removePicture(ctx, fields.profile_file);
-      throw conflict(`The code ${fields.code} is already used by another squad.`);
+      throw conflict('squad.code_taken', { code: fields.code! });
     }
     return await squadDetail(ctx, request, (await ctx.repo.squad(id))!, user);
   });
@@ -170,18 +171,18 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   const change = async (request: FastifyRequest) => {
     const { user } = await signedIn(ctx, request);
     const squad = await loadSquad(ctx, (request.params as { id: string }).id);
-    if (!isSquadManager(await roleInSquad(ctx, user.id, squad.id))) throw forbidden('Only the commander or an admin of this squad may change it.');
+    if (!isSquadManager(await roleInSquad(ctx, user.id, squad.id))) throw forbidden('squad.change_not_manager');
     const form = await readForm(request, ctx);
     const fields = { ...squadFields(form.fields, false), qris: qrisField(form) };
     if (fields.plan && fields.plan !== squad.plan) {
       const limit = crewLimit(fields.plan);
       const crew = await ctx.repo.memberCount(squad.id);
-      if (limit !== null && crew > limit) throw badRequest(`${squad.name} has ${crew} members; that plan allows only ${limit}.`);
+      if (limit !== null && crew > limit) throw badRequest('squad.plan_too_small', { squad: squad.name, crew, limit });
     }
     if (form.files.profile) fields.profile_file = await storePicture(ctx, form.files.profile);
     if (!await ctx.repo.updateSquad(squad.id, fields)) {
       await removePicture(ctx, fields.profile_file);
-      throw conflict(`The code ${fields.code} is already used by another squad.`);
+      throw conflict('squad.code_taken', { code: fields.code! });
     }
     if (fields.profile_file) await removePicture(ctx, squad.profile_file);
     return await squadDetail(ctx, request, (await ctx.repo.squad(squad.id))!, user);
@@ -210,9 +211,9 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = await signedIn(ctx, request);
     const query = asBody(request.query);
     const squadId = requiredId(query.workshop_id, 'workshop_id');
-    if (!await ctx.repo.squad(squadId)) throw notFound('Squad not found.');
+    if (!await ctx.repo.squad(squadId)) throw notFound('squad.not_found');
     const scope = await squadScope(ctx, user, squadId);
-    const month = weeksOfMonth(date(query.date, 'The date'));
+    const month = weeksOfMonth(date(query.date, 'label.date'));
     // Cancelled orders take no slot of the day.
     const byDay = new Map<string, ReturnType<typeof summaryRecord>[]>();
     for (const s of await ctx.repo.summaries(scope, month.first, month.last, true)) {
@@ -243,9 +244,9 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = await signedIn(ctx, request);
     const squad = await loadSquad(ctx, (request.params as { id: string }).id);
     const m = await ctx.repo.membership(squad.id, user.id);
-    if (m?.status === 'member') throw conflict('You are already a member of this squad.');
-    if (m?.status === 'requested') throw conflict('You have already asked to join this squad.');
-    if (m?.status === 'invited') throw conflict('This squad has invited you; accept the invitation instead.');
+    if (m?.status === 'member') throw conflict('squad.already_member');
+    if (m?.status === 'requested') throw conflict('squad.already_requested');
+    if (m?.status === 'invited') throw conflict('squad.invited_accept');
     await assertRoom(ctx, squad, 409);
     await ctx.repo.setMembership(squad.id, user.id, 'requested', null);
     return await squadDetail(ctx, request, squad, user);
@@ -256,7 +257,7 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = await signedIn(ctx, request);
     const squad = await loadSquad(ctx, (request.params as { id: string }).id);
     const m = await ctx.repo.membership(squad.id, user.id);
-    if (!m || m.status === 'member') throw conflict('There is no request or invitation to cancel.');
+    if (!m || m.status === 'member') throw conflict('squad.nothing_to_cancel');
     await ctx.repo.dropMembership(squad.id, user.id);
     return await squadDetail(ctx, request, squad, user);
   });
@@ -271,16 +272,16 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
       await ctx.repo.lockSquad(squad.id);
       if (targetId === user.id) {
         const m = await ctx.repo.membership(squad.id, user.id);
-        if (m?.status !== 'invited') throw forbidden('You have no invitation from this squad to accept.');
+        if (m?.status !== 'invited') throw forbidden('squad.no_invitation');
         await assertRoom(ctx, squad, 403);
         await ctx.repo.setMembership(squad.id, user.id, 'member', m.role ?? 'crew');
         return;
       }
-      if (!isSquadManager(await roleInSquad(ctx, user.id, squad.id))) throw forbidden('Only the commander or an admin of this squad may approve members.');
+      if (!isSquadManager(await roleInSquad(ctx, user.id, squad.id))) throw forbidden('squad.approve_not_manager');
       const role = parseRole(query.role, 403);
       const m = await ctx.repo.membership(squad.id, targetId);
-      if (m?.status === 'member') throw forbidden('This user is already a member of the squad.');
-      if (m?.status !== 'requested') throw forbidden('This user has not asked to join the squad.');
+      if (m?.status === 'member') throw forbidden('squad.user_already_member');
+      if (m?.status !== 'requested') throw forbidden('squad.user_not_requested');
       await assertRoom(ctx, squad, 403);
       await ctx.repo.setMembership(squad.id, targetId, 'member', role);
     });
@@ -294,9 +295,9 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const targetId = requiredId(asBody(request.body).user_id, 'user_id');
     await ctx.repo.transaction(async () => {
       await ctx.repo.lockSquad(squad.id);
-      if (!isSquadManager(await roleInSquad(ctx, user.id, squad.id))) throw forbidden('Only the commander or an admin of this squad may decline join requests.');
+      if (!isSquadManager(await roleInSquad(ctx, user.id, squad.id))) throw forbidden('squad.decline_not_manager');
       const m = await ctx.repo.membership(squad.id, targetId);
-      if (m?.status !== 'requested') throw notFound('This user has no join request for the squad.');
+      if (m?.status !== 'requested') throw notFound('squad.no_join_request');
       await ctx.repo.dropMembership(squad.id, targetId);
     });
     return await squadDetail(ctx, request, squad, user);
@@ -310,9 +311,9 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const targetId = requiredId(asBody(request.body).user_id, 'user_id');
     await ctx.repo.transaction(async () => {
       await ctx.repo.lockSquad(squad.id);
-      if (await roleInSquad(ctx, user.id, squad.id) !== 'commander') throw forbidden('Only the commander may hand the squad over.');
-      if (targetId === user.id) throw conflict('You are already the commander of this squad.');
-      if (await roleInSquad(ctx, targetId, squad.id) === undefined) throw notFound('This user is not a member of the squad.');
+      if (await roleInSquad(ctx, user.id, squad.id) !== 'commander') throw forbidden('squad.hand_over_not_commander');
+      if (targetId === user.id) throw conflict('squad.already_commander');
+      if (await roleInSquad(ctx, targetId, squad.id) === undefined) throw notFound('squad.user_not_member');
       await ctx.repo.setMembership(squad.id, user.id, 'member', 'admin');
       await ctx.repo.setMembership(squad.id, targetId, 'member', 'commander');
       await ctx.repo.setSquadOwner(squad.id, targetId);
@@ -324,7 +325,7 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   // removal counts from the person's very next call. Orders a member created stay with the squad.
   const memberTarget = async (request: FastifyRequest) => {
     const params = request.params as { id: string; user_id: string };
-    return { squad: await loadSquad(ctx, params.id), targetId: pathId(params.user_id, 'User') };
+    return { squad: await loadSquad(ctx, params.id), targetId: pathId(params.user_id, 'user.not_found') };
   };
 
   app.patch('/api/workshops/:id/members/:user_id', async (request) => {
@@ -333,7 +334,7 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const body = asBody(request.body);
     return ctx.repo.transaction(async () => {
       await demandMemberChange(ctx, user, squad.id, targetId, 'role');
-      if (body.role === 'commander') throw forbidden('Nobody can be made commander of a squad.');
+      if (body.role === 'commander') throw forbidden('squad.no_new_commander');
       const role = parseRole(body.role, 403);
       await ctx.repo.setMembership(squad.id, targetId, 'member', role);
       return { ...publicUser(ctx, request, (await ctx.repo.userById(targetId))!), pivot: { role } };
@@ -364,7 +365,7 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/users/search', async (request) => {
     const { user } = await signedIn(ctx, request);
     const query = asBody(request.query);
-    const keyword = queryText(query.keyword, 'The keyword') ?? '';
+    const keyword = queryText(query.keyword, 'label.keyword') ?? '';
     const found = [];
     for (const u of await ctx.repo.searchUsers(keyword, user.id, 50)) {
       const squad = await ctx.repo.firstSquadOf(u.id);
@@ -380,16 +381,16 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const targetId = requiredId(query.user_id, 'user_id');
     const squadId = requiredId(query.workshop_id, 'workshop_id');
     const squad = await ctx.repo.squad(squadId);
-    if (!squad) throw notFound('Squad not found.');
-    if (await roleInSquad(ctx, user.id, squad.id) !== 'commander') throw forbidden('Only the commander of this squad may invite members.');
+    if (!squad) throw notFound('squad.not_found');
+    if (await roleInSquad(ctx, user.id, squad.id) !== 'commander') throw forbidden('squad.invite_not_commander');
     const role = parseRole(query.role, 403);
     const target = await ctx.repo.userById(targetId);
-    if (!target) throw notFound('User not found.');
-    if (target.id === user.id) throw forbidden('You are already in this squad.');
+    if (!target) throw notFound('user.not_found');
+    if (target.id === user.id) throw forbidden('squad.invite_self');
     await ctx.repo.transaction(async () => {
       await ctx.repo.lockSquad(squad.id);
       const m = await ctx.repo.membership(squad.id, target.id);
-      if (m?.status === 'member') throw forbidden(`${target.fullname} is already a member of ${squad.name}.`);
+      if (m?.status === 'member') throw forbidden('squad.invitee_member', { name: target.fullname, squad: squad.name });
       await assertRoom(ctx, squad, 403);
       // Someone who asked to join and is now invited wants it both ways: they join at once.
       await ctx.repo.setMembership(squad.id, target.id, m?.status === 'requested' ? 'member' : 'invited', role);

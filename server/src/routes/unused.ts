@@ -1,12 +1,14 @@
 // Shop, cart and address calls exist in the app's client, but no screen uses them and this service has no shop.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const NO_SHOP = { error: 'The shop is not available in this service.' };
-const NO_ADDRESS = { error: 'Addresses are not available in this service.' };
+import { say } from '../messages.ts';
+
+const refuse = (key: 'shop.unavailable' | 'shop.no_addresses') => async (request: FastifyRequest, reply: FastifyReply) =>
+  reply.status(404).send({ error: say(request, key) });
 
 export function unusedRoutes(app: FastifyInstance): void {
-  const shop = async (_: unknown, reply: { status(code: number): { send(body: unknown): unknown } }) => reply.status(404).send(NO_SHOP);
-  const address = async (_: unknown, reply: { status(code: number): { send(body: unknown): unknown } }) => reply.status(404).send(NO_ADDRESS);
+  const shop = refuse('shop.unavailable');
+  const address = refuse('shop.no_addresses');
   app.get('/api/home/featured', shop);
   app.get('/api/category/:id', shop);
   app.get('/api/product/:id', shop);

@@ -8,7 +8,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { URL } from 'node:url';
 
-import { api, getBaseUrl, setBaseUrl, type ApiResponse } from './index';
+import { api, getBaseUrl, setBaseUrl, setRequestLanguage, type ApiResponse } from './index';
 
 /** What the service saw of one request. */
 interface Seen {
@@ -301,6 +301,24 @@ describe('service client', () => {
     setBaseUrl('');
     await expect(api.brands()).resolves.toEqual({ ok: false, problem: 'NETWORK_ERROR', status: null, data: null });
     expect(seen).toHaveLength(0);
+  });
+
+  it("sends the app's language of the moment as Accept-Language with every call, English before start-up sets it", async () => {
+    await api.signup({ username: 'ab' });
+    expect(last().headers['accept-language']).toBe('en');
+    let language = 'id';
+    setRequestLanguage(() => language);
+    try {
+      await api.signup({ username: 'ab' });
+      expect(last().headers['accept-language']).toBe('id');
+      await api.save_profile(T, new FormData());
+      expect(last().headers['accept-language']).toBe('id');
+      language = 'en';
+      await api.profile(T);
+      expect(last().headers['accept-language']).toBe('en');
+    } finally {
+      setRequestLanguage(() => 'en');
+    }
   });
 
   it('sends no Authorization header when there is no token', async () => {

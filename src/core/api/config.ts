@@ -17,3 +17,15 @@ export function getBaseUrl(): string {
 export function setBaseUrl(url: string): void {
   baseUrl = withSlash(url.trim());
 }
+
+/** The interface language the service answers in (its refusals, its pages): sent as Accept-Language with
+ * every call. Start-up points it at the app's active language; English until then. */
+let language: () => string = () => 'en';
+
+export function getRequestLanguage(): string {
+  return language() || 'en';
+}
+
+export function setRequestLanguage(source: () => string): void {
+  language = source;
+}

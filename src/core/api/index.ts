@@ -1,4 +1,4 @@
-import { getBaseUrl } from './config';
+import { getBaseUrl, getRequestLanguage } from './config';
 import { exchange, queryOf, type ApiProblem, type UploadProgress } from './transport';
 
 /**
@@ -50,7 +50,7 @@ async function request<T = any>(method: Method, path: string, call: Call = {}): 
   if (!baseURL) return NO_ANSWER('NETWORK_ERROR') as ApiResponse<T>;
   const { token, params, body, options } = call;
   const query = params ? queryOf(params) : '';
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': getRequestLanguage() };
   if (token) headers.Authorization = `Bearer ${token}`;
   // A form goes as it is, so the platform (browser, Android networking or Node) writes its multipart boundary.
   const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
@@ -171,4 +171,4 @@ export const api = {
 
 export type Api = typeof api;
 
-export { getBaseUrl, setBaseUrl } from './config';
+export { getBaseUrl, getRequestLanguage, setBaseUrl, setRequestLanguage } from './config';
