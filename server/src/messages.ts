@@ -235,6 +235,48 @@ export const MESSAGES = {
   'shop.unavailable': { en: 'The shop is not available in this service.', id: 'Toko tidak tersedia di layanan ini.' },
   'shop.no_addresses': { en: 'Addresses are not available in this service.', id: 'Alamat tidak tersedia di layanan ini.' },
 
+  // A squad's QRIS code
+  'qris.no_field_at': { en: 'The QRIS code is damaged: no field starts at character {at}.', id: 'Kode QRIS rusak: tidak ada kolom yang dimulai di karakter ke-{at}.' },
+  'qris.field_past_end': { en: 'The QRIS code is damaged: field {tag} runs past its end.', id: 'Kode QRIS rusak: kolom {tag} melewati akhir kode.' },
+  'qris.account_unreadable': {
+    en: 'The QRIS code is damaged: its merchant account (field {tag}) cannot be read.',
+    id: 'Kode QRIS rusak: akun merchant (kolom {tag}) tidak dapat dibaca.',
+  },
+  'qris.empty': { en: 'The QRIS code is empty.', id: 'Kode QRIS kosong.' },
+  'qris.too_long': { en: 'The QRIS code is too long (at most {max} characters).', id: 'Kode QRIS terlalu panjang (paling banyak {max} karakter).' },
+  'qris.not_qris': { en: 'This is not a QRIS code: a QRIS text starts with 000201.', id: 'Ini bukan kode QRIS: teks QRIS diawali 000201.' },
+  'qris.no_check_sum': {
+    en: 'The QRIS code is incomplete: it does not end with its check sum (field 63). Copy the whole text.',
+    id: 'Kode QRIS tidak lengkap: tidak diakhiri checksum (kolom 63). Salin seluruh teksnya.',
+  },
+  'qris.check_sum_wrong': {
+    en: 'The QRIS code does not match its check sum (field 63): it has been mistyped or changed.',
+    id: 'Kode QRIS tidak cocok dengan checksum-nya (kolom 63): salah ketik atau sudah diubah.',
+  },
+  'qris.no_account': { en: 'The QRIS code names no merchant account to pay into.', id: 'Kode QRIS tidak menyebut akun merchant tujuan pembayaran.' },
+  'qris.not_rupiah': {
+    en: 'The QRIS code is not for payments in rupiah (field 53 must be 360).',
+    id: 'Kode QRIS ini bukan untuk pembayaran rupiah (kolom 53 harus 360).',
+  },
+  'qris.no_category': { en: 'The QRIS code lacks its merchant category (field 52).', id: 'Kode QRIS tidak memuat kategori merchant (kolom 52).' },
+  'qris.no_country': { en: 'The QRIS code lacks its country (field 58).', id: 'Kode QRIS tidak memuat negara (kolom 58).' },
+  'qris.no_merchant_name': { en: 'The QRIS code lacks its merchant name (field 59).', id: 'Kode QRIS tidak memuat nama merchant (kolom 59).' },
+  'qris.no_merchant_city': { en: 'The QRIS code lacks its merchant city (field 60).', id: 'Kode QRIS tidak memuat kota merchant (kolom 60).' },
+  'qris.dynamic': {
+    en: "This QRIS code is for one payment of a set amount; use the shop's own static QRIS (the one on its sticker).",
+    id: 'Kode QRIS ini untuk satu pembayaran dengan jumlah tetap; pakai QRIS statis milik bengkel (yang ada di stikernya).',
+  },
+  'qris.amount_missing': { en: 'A QRIS payment needs an amount above 0.', id: 'Pembayaran QRIS butuh jumlah lebih dari 0.' },
+  'qris.amount_too_large': { en: 'The amount is too large for a QRIS code.', id: 'Jumlahnya terlalu besar untuk kode QRIS.' },
+  'qris.picture_unreadable': {
+    en: 'The picture could not be read; take the photo again or paste the QRIS text.',
+    id: 'Gambar tidak dapat dibaca; ambil foto lagi atau tempel teks QRIS.',
+  },
+  'qris.no_code_in_picture': {
+    en: 'No QR code could be read in the picture. Take the photo straight on, closer and sharp, or paste the QRIS text.',
+    id: 'Tidak ada kode QR yang terbaca di gambar. Foto dari depan, lebih dekat dan tajam, atau tempel teks QRIS.',
+  },
+
   // Nouns that the texts above take as {label}, written as inside a sentence
   'label.email': { en: 'the e-mail address', id: 'alamat email' },
   'label.full_name': { en: 'the full name', id: 'nama lengkap' },

@@ -9,6 +9,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
+import { Message, message, type MessageArgs, type MessageKey } from './messages.ts';
+
 export interface QrisField {
   tag: string;
   value: string;
@@ -25,7 +27,13 @@ export interface QrisInfo {
 }
 
 /** A code that is not a usable QRIS; the message says why, for the shop. */
-export class QrisError extends Error {}
+/** A code or picture refused, with its text of the message table (`message` is the English one). */
+export class QrisError extends Error {
+  constructor(readonly text: Message) {
+    super(text.text('en'));
+  }
+}
+const refused = <K extends MessageKey>(key: K, ...args: MessageArgs<K>) => new QrisError(message(key, ...args));
 
 export const QRIS_MAX_LENGTH = 512;
 
@@ -45,9 +53,9 @@ export function parseTlv(text: string): QrisField[] {
   let at = 0;
   while (at < text.length) {
     const head = text.slice(at, at + 4);
-    if (!/^\d{4}$/.test(head)) throw new QrisError(`The QRIS code is damaged: no field starts at character ${at + 1}.`);
+    if (!/^\d{4}$/.test(head)) throw refused('qris.no_field_at', { at: at + 1 });
     const length = Number(head.slice(2));
-    if (at + 4 + length > text.length) throw new QrisError(`The QRIS code is damaged: field ${head.slice(0, 2)} runs past its end.`);
+    if (at + 4 + length > text.length) throw refused('qris.field_past_end', { tag: head.slice(0, 2) });
     fields.push({ tag: head.slice(0, 2), value: text.slice(at + 4, at + 4 + length) });
     at += 4 + length;
   }
@@ -67,7 +75,7 @@ function merchantAccount(fields: QrisField[]): string | null {
       try {
         inner = parseTlv(value);
       } catch {
-        throw new QrisError(`The QRIS code is damaged: its merchant account (field ${tag}) cannot be read.`);
+        throw refused('qris.account_unreadable', { tag });
       }
       const scheme = inner.find((f) => f.tag === '00')?.value.trim();
       if (scheme && inner.some((f) => f.tag !== '00' && f.value.trim())) return scheme;
@@ -79,42 +87,42 @@ function merchantAccount(fields: QrisField[]): string | null {
 /** Checks a static QRIS as a shop pastes it (or as its sticker's photo reads) and answers what it names. */
 export function checkQris(input: string): QrisInfo {
   const code = input.trim();
-  if (!code) throw new QrisError('The QRIS code is empty.');
-  if (code.length > QRIS_MAX_LENGTH) throw new QrisError(`The QRIS code is too long (at most ${QRIS_MAX_LENGTH} characters).`);
-  if (!code.startsWith('000201')) throw new QrisError('This is not a QRIS code: a QRIS text starts with 000201.');
+  if (!code) throw refused('qris.empty');
+  if (code.length > QRIS_MAX_LENGTH) throw refused('qris.too_long', { max: QRIS_MAX_LENGTH });
+  if (!code.startsWith('000201')) throw refused('qris.not_qris');
   const fields = parseTlv(code);
   const last = fields[fields.length - 1];
   if (last.tag !== '63' || !/^[0-9A-Fa-f]{4}$/.test(last.value)) {
-    throw new QrisError('The QRIS code is incomplete: it does not end with its check sum (field 63). Copy the whole text.');
+    throw refused('qris.no_check_sum');
   }
   if (crc16(code.slice(0, -4)).toUpperCase() !== last.value.toUpperCase()) {
-    throw new QrisError('The QRIS code does not match its check sum (field 63): it has been mistyped or changed.');
+    throw refused('qris.check_sum_wrong');
   }
   const value = (tag: string) => fields.find((f) => f.tag === tag)?.value;
   const account = merchantAccount(fields);
-  if (!account) throw new QrisError('The QRIS code names no merchant account to pay into.');
-  if (value('53') !== '360') throw new QrisError('The QRIS code is not for payments in rupiah (field 53 must be 360).');
-  const required: [string, string][] = [
-    ['52', 'merchant category'],
-    ['58', 'country'],
-    ['59', 'merchant name'],
-    ['60', 'merchant city'],
+  if (!account) throw refused('qris.no_account');
+  if (value('53') !== '360') throw refused('qris.not_rupiah');
+  const required: [string, MessageKey & `qris.no_${string}`][] = [
+    ['52', 'qris.no_category'],
+    ['58', 'qris.no_country'],
+    ['59', 'qris.no_merchant_name'],
+    ['60', 'qris.no_merchant_city'],
   ];
-  for (const [tag, what] of required) {
-    if (!value(tag)?.trim()) throw new QrisError(`The QRIS code lacks its ${what} (field ${tag}).`);
+  for (const [tag, key] of required) {
+    if (!value(tag)?.trim()) throw new QrisError(new Message(key));
   }
   if (value('54') !== undefined) {
-    throw new QrisError("This QRIS code is for one payment of a set amount; use the shop's own static QRIS (the one on its sticker).");
+    throw refused('qris.dynamic');
   }
   return { code, merchantName: value('59')!.trim(), merchantCity: value('60')!.trim(), account };
 }
 
 /** The amount as tag 54 writes it: whole rupiah without decimals, otherwise two decimals. */
 export function qrisAmount(amount: number): string {
-  if (!Number.isFinite(amount) || amount <= 0) throw new QrisError('A QRIS payment needs an amount above 0.');
+  if (!Number.isFinite(amount) || amount <= 0) throw refused('qris.amount_missing');
   const cents = Math.round(amount * 100);
   const text = cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2);
-  if (text.length > 13) throw new QrisError('The amount is too large for a QRIS code.');
+  if (text.length > 13) throw refused('qris.amount_too_large');
   return text;
 }
 
@@ -153,7 +161,7 @@ function decodePicture(bytes: Buffer): Pixels {
     return jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 60, maxMemoryUsageInMB: 512 });
   }
   if (bytes.subarray(1, 4).toString('latin1') === 'PNG') return PNG.sync.read(bytes);
-  throw new QrisError('The picture must be a JPEG or PNG image.');
+  throw refused('upload.not_picture');
 }
 
 /** The picture made smaller by averaging blocks, so a phone camera's 12 MP read fast. */
@@ -192,7 +200,7 @@ export function qrisFromPicture(bytes: Buffer): QrisInfo {
     picture = decodePicture(bytes);
   } catch (error) {
     if (error instanceof QrisError) throw error;
-    throw new QrisError('The picture could not be read; take the photo again or paste the QRIS text.');
+    throw refused('qris.picture_unreadable');
   }
   // A sticker filling the frame reads best small; a small one in a wide shot needs more pixels.
   for (const longest of [800, 1600]) {
@@ -202,5 +210,5 @@ export function qrisFromPicture(bytes: Buffer): QrisInfo {
     if (found?.data) return checkQris(found.data);
     if (Math.max(picture.width, picture.height) <= longest) break;
   }
-  throw new QrisError('No QR code could be read in the picture. Take the photo straight on, closer and sharp, or paste the QRIS text.');
+  throw refused('qris.no_code_in_picture');
 }

@@ -5,7 +5,7 @@ import { signedIn } from '../auth.ts';
 import { weekLabel, weeksOfMonth } from '../calendar.ts';
 import type { Context } from '../context.ts';
 import type { SquadRow, UserRow } from '../db/repo.ts';
-import { badRequest, conflict, forbidden, notFound, refusal } from '../errors.ts';
+import { HttpError, badRequest, conflict, forbidden, notFound, refusal } from '../errors.ts';
 import type { LabelKey } from '../messages.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
 import { QrisError, checkQris, qrisFromPicture } from '../qris.ts';
@@ -140,7 +140,7 @@ function qrisField(form: { fields: Record<string, string | null>; files: Record<
     if (text === undefined || text === null) return undefined;
     return text.trim() === '' ? '' : checkQris(text).code;
   } catch (error) {
-    if (error instanceof QrisError) throw badRequest(error.message);
+    if (error instanceof QrisError) throw new HttpError(400, error.text);
     throw error;
   }
 }
