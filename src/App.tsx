@@ -13,6 +13,7 @@ import { getActiveLanguage, initLocalization, setActiveLanguage } from './core/i
 import { RootNavigator } from './core/navigation/RootNavigator';
 import { installRegistry } from './core/navigation/runtime';
 import type { RootName } from './core/navigation/types';
+import { keepAppShell } from './core/platform/appShell';
 import { DialogHost } from './core/platform/dialog';
 import {
   askPushPermission,
@@ -49,6 +50,7 @@ export function switchRoot(current: RootName, auth: Session): RootName {
  */
 export async function startApp(onRoot: (root: RootName) => void): Promise<() => void> {
   const appStore = store;
+  keepAppShell();
   void askPushPermission();
   void createNotificationChannel();
 

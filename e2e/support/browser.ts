@@ -63,8 +63,17 @@ async function watchCsp(context: BrowserContext): Promise<void> {
   });`);
 }
 
-export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+/**
+ * A phone-sized page in a context of its own. The web app's service worker is kept out unless asked for:
+ * requests it answers would pass by the tests' own routes (Playwright cannot see them).
+ */
+export async function newPhonePage(browser: Browser, { serviceWorkers = false } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
+  });
   await watchCsp(context);
   const page = await context.newPage();
   return { context, page };

@@ -10,6 +10,8 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { serviceWorkerScript, shellFiles } from './serviceWorker.ts';
+
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -159,6 +161,15 @@ export class WebBuild {
       }
       files.set(address, file);
     }
+    const shell = shellFiles(files.keys()).map((address) => ({ address, etag: files.get(address)!.identity.etag }));
+    const worker = Buffer.from(serviceWorkerScript(shell));
+    files.set('/sw.js', {
+      type: TYPES['.js'],
+      cacheControl: REVALIDATE,
+      compressible: true,
+      identity: { body: worker, etag: etagOf(worker, 'identity') },
+      encoded: {},
+    });
     this.files = files;
     this.indexStamp = this.stampOfIndex();
   }
