@@ -33,6 +33,9 @@ export const MOVED_TABLES: { table: keyof Tables; id: boolean }[] = [
   { table: 'password_resets', id: false },
   { table: 'reset_requests', id: false },
   { table: 'invoice_links', id: false },
+  { table: 'deleted_payments', id: true },
+  { table: 'deleted_projects', id: true },
+  { table: 'idempotency_keys', id: false },
 ];
 
 /** Tables of the service's own bookkeeping: the schema steps run (each database has its own), the
