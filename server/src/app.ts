@@ -17,6 +17,7 @@ import { orderRoutes } from './routes/orders.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { projectPartRoutes } from './routes/project-parts.ts';
 import { projectRoutes } from './routes/projects.ts';
+import { shareRoutes } from './routes/share.ts';
 import { squadRoutes } from './routes/squads.ts';
 import { unusedRoutes } from './routes/unused.ts';
 import { registerApiCompression } from './apiCompression.ts';
@@ -46,6 +47,7 @@ export interface AppOptions {
   fcmCredentials?: string;
   fcmUrl?: string;
   pushRetryDelayMs?: number;
+  linkKey?: string;
 }
 
 export type QuorlApp = FastifyInstance & { quorl: Context };
@@ -87,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     fcmCredentials: options.fcmCredentials || undefined,
     fcmUrl: options.fcmUrl || undefined,
     pushRetryDelayMs: options.pushRetryDelayMs,
+    linkKey: options.linkKey || undefined,
   });
   if (options.demoCatalogue !== false) await seedCatalogueIfEmpty(ctx);
 
@@ -157,6 +160,7 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
   squadRoutes(app, ctx);
   projectRoutes(app, ctx);
   projectPartRoutes(app, ctx);
+  shareRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   orderRoutes(app, ctx);
   fileRoutes(app, ctx);

@@ -28,6 +28,8 @@ export interface Settings {
   fcmUrl?: string;
   /** Wait before the first retry of a push message. */
   pushRetryDelayMs?: number;
+  /** Key that makes the customer's page tokens from their stored nonces; else a key kept in the data folder. */
+  linkKey?: string;
 }
 
 /** What every route needs: the database, the stored files and the settings. */

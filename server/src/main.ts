@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     sessionIdleDays: idleDays,
     fcmCredentials,
     fcmUrl: setting('FCM_URL'),
+    linkKey: setting('LINK_KEY'),
     logger: true,
   });
 

@@ -235,6 +235,9 @@ export const MESSAGES = {
   'shop.unavailable': { en: 'The shop is not available in this service.', id: 'Toko tidak tersedia di layanan ini.' },
   'shop.no_addresses': { en: 'Addresses are not available in this service.', id: 'Alamat tidak tersedia di layanan ini.' },
 
+  // The customer's page
+  'share.no_link': { en: "The working order has no customer's page to end.", id: 'Surat perintah kerja ini tidak punya halaman pelanggan untuk diakhiri.' },
+
   // A squad's QRIS code
   'qris.no_field_at': { en: 'The QRIS code is damaged: no field starts at character {at}.', id: 'Kode QRIS rusak: tidak ada kolom yang dimulai di karakter ke-{at}.' },
   'qris.field_past_end': { en: 'The QRIS code is damaged: field {tag} runs past its end.', id: 'Kode QRIS rusak: kolom {tag} melewati akhir kode.' },

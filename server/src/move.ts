@@ -36,6 +36,8 @@ export const MOVED_TABLES: { table: keyof Tables; id: boolean }[] = [
   { table: 'deleted_payments', id: true },
   { table: 'deleted_projects', id: true },
   { table: 'idempotency_keys', id: false },
+  { table: 'share_links', id: false },
+  { table: 'customer_approvals', id: false },
 ];
 
 /** Tables of the service's own bookkeeping: the schema steps run (each database has its own), the

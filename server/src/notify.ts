@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Background } from './background.ts';
 import type { FcmSender, PushMessage } from './push.ts';
+import { rupiahText } from './records.ts';
 
 export const WORKING_STATUS_NAMES = [
   '0% - Waiting Material Input',
@@ -24,7 +25,9 @@ export const WORKING_STATUS_NAMES = [
 export type ProjectEvent =
   | { kind: 'created'; projectId: number; squadId: number; actorId: number; name: string; date: string }
   | { kind: 'status'; projectId: number; squadId: number; actorId: number; name: string; workingStatus: number }
-  | { kind: 'moved'; projectId: number; squadId: number; actorId: number; name: string; squadName: string };
+  | { kind: 'moved'; projectId: number; squadId: number; actorId: number; name: string; squadName: string }
+  // the customer approved the quote on the order's page: no member acted, so every member hears of it
+  | { kind: 'approved'; projectId: number; squadId: number; actorId: 0; name: string; total: number };
 
 /** Where the device tokens come from: the live sessions of a squad's members. */
 export interface DeviceDirectory {
@@ -43,6 +46,8 @@ export function messageFor(event: ProjectEvent): PushMessage {
       return { title: event.name, body: `Working status: ${WORKING_STATUS_NAMES[event.workingStatus] ?? event.workingStatus}`, data };
     case 'moved':
       return { title: event.name, body: `Moved into ${event.squadName}`, data };
+    case 'approved':
+      return { title: event.name, body: `The customer approved the quote: ${rupiahText(event.total)}`, data };
   }
 }
 

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { permissionsFor, type Permissions } from './access.ts';
 import type { Context } from './context.ts';
+import { customerApproval, linkState, liveLink } from './share.ts';
 import type { MaterialRow, PaymentRow, ProductRow, ProjectRow, SquadRow, SummaryRow, UserRow } from './db/repo.ts';
 
 export const PAYMENT_TYPES: Record<string, { level: number; label: string }> = {
@@ -14,6 +15,14 @@ export const PAYMENT_METHODS = ['cash', 'transfer', 'debit', 'cc', 'blibli', 'in
 export const SQUAD_PLANS: Record<string, number | null> = { starter: 5, business: 15, unlimited: null };
 
 export const money = (n: number) => Math.round(n * 100) / 100;
+
+/** 1500000 → "Rp1.500.000"; cents, when there are any, after a comma. */
+export function rupiahText(n: number): string {
+  const cents = Math.round(Math.abs(n) * 100);
+  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const fraction = cents % 100 ? `,${String(cents % 100).padStart(2, '0')}` : '';
+  return `${n < 0 ? '-' : ''}Rp${whole}${fraction}`;
+}
 
 /** The finance status: the highest payment type recorded (deposit 1, dp 2, settlement 3), and
  * settlement as soon as the payments cover a grand total above 0; pending without payments. */
@@ -84,6 +93,9 @@ export async function projectRecord(ctx: Context, request: FastifyRequest, proje
   const payLevel = payments.reduce((max, p) => Math.max(max, PAYMENT_TYPES[p.name]?.level ?? 0), 0);
   const squad = project.workshop_id === null ? null : await ctx.repo.squad(project.workshop_id);
   const showCustomer = perms.canViewCustomer;
+  const finance = financeStatus(payLevel, paymentsTotal, productsTotal, payments.length);
+  // asked whoever reads the order, so the link's 30 days start when the order is first seen closed
+  const link = await liveLink(ctx, project, finance);
   return {
     id: project.id,
     name: project.name,
@@ -91,7 +103,7 @@ export async function projectRecord(ctx: Context, request: FastifyRequest, proje
     giias: project.giias === 1,
     lumvar: project.lumvar === 1,
     delivery: project.delivery === 1,
-    finance_status: financeStatus(payLevel, paymentsTotal, productsTotal, payments.length),
+    finance_status: finance,
     working_status: project.working_status,
     workshop_id: project.workshop_id ?? 0,
     workshop: squad ? { id: squad.id, name: squad.name, code: squad.code } : { id: 0, name: 'Personal', code: 'Personal' },
@@ -116,6 +128,9 @@ export async function projectRecord(ctx: Context, request: FastifyRequest, proje
     material_cost: money(products.reduce((sum, p) => sum + p.material_cost, 0)),
     galleries: pictures.map((g) => ({ id: g.id, uri: ctx.fileUrl(request, g.file) })),
     gallery: pictures.length,
+    customer_approval: await customerApproval(ctx, project.id, products),
+    /** The customer's page, for those who may send it: live, until when (null: until 30 days after closing). */
+    customer_link: perms.canSendInvoice ? linkState(link) : null,
   };
 }
 

@@ -300,6 +300,44 @@ export class Repo {
     return this.db.selectFrom('invoice_links').select(['project_id', 'issued']).where('token_hash', '=', tokenHash).where('expires_at', '>', now).executeTakeFirst();
   }
 
+  // ---- the customer's page
+
+  async shareLink(projectId: number): Promise<Selectable<Tables['share_links']> | undefined> {
+    return this.db.selectFrom('share_links').selectAll().where('project_id', '=', projectId).executeTakeFirst();
+  }
+
+  async shareLinkByHash(tokenHash: string): Promise<Selectable<Tables['share_links']> | undefined> {
+    return this.db.selectFrom('share_links').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+  }
+
+  /** The order's link, replacing any ended one it had. */
+  async putShareLink(link: Selectable<Tables['share_links']>): Promise<void> {
+    await this.db.deleteFrom('share_links').where('project_id', '=', link.project_id).execute();
+    await this.db.insertInto('share_links').values(link).execute();
+  }
+
+  async setShareLinkClosed(projectId: number, closedAt: number | null): Promise<void> {
+    await this.db.updateTable('share_links').set({ closed_at: closedAt }).where('project_id', '=', projectId).execute();
+  }
+
+  /** false when the order had no link. */
+  async dropShareLink(projectId: number): Promise<boolean> {
+    const result = await this.db.deleteFrom('share_links').where('project_id', '=', projectId).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
+  async customerApproval(projectId: number): Promise<Selectable<Tables['customer_approvals']> | undefined> {
+    return this.db.selectFrom('customer_approvals').selectAll().where('project_id', '=', projectId).executeTakeFirst();
+  }
+
+  async putCustomerApproval(approval: Selectable<Tables['customer_approvals']>): Promise<void> {
+    await this.db
+      .insertInto('customer_approvals')
+      .values(approval)
+      .onConflict((oc) => oc.column('project_id').doUpdateSet({ approved_at: approval.approved_at, total: approval.total, products_key: approval.products_key }))
+      .execute();
+  }
+
   async dropOtherTokens(userId: number, keepHash: string): Promise<void> {
     await this.db.deleteFrom('tokens').where('user_id', '=', userId).where('token_hash', '<>', keepHash).execute();
   }

@@ -266,6 +266,26 @@ export interface IdempotencyKeysTable {
   body: Buffer | null;
 }
 
+/** The customer's page of a working order: one link per order, its token kept only as a hash. */
+export interface ShareLinksTable {
+  project_id: number;
+  token_hash: string;
+  /** With the service's link key it makes the token again, so the same link can be handed out twice. */
+  nonce: string;
+  user_id: number | null;
+  created_at: number;
+  /** When the order was first seen settled or cancelled; the link ends 30 days after. */
+  closed_at: number | null;
+}
+
+/** The customer's approval of the quote: when, the total, and a fingerprint of the products approved. */
+export interface CustomerApprovalsTable {
+  project_id: number;
+  approved_at: number;
+  total: number;
+  products_key: string;
+}
+
 export interface Tables {
   users: UsersTable;
   tokens: TokensTable;
@@ -292,4 +312,6 @@ export interface Tables {
   deleted_payments: DeletedPaymentsTable;
   deleted_projects: DeletedProjectsTable;
   idempotency_keys: IdempotencyKeysTable;
+  share_links: ShareLinksTable;
+  customer_approvals: CustomerApprovalsTable;
 }

@@ -7,6 +7,7 @@ import { sessionsAndLinks } from './003-sessions-and-links.ts';
 import { deletionRecords } from './004-deletion-records.ts';
 import { idempotencyKeys } from './005-idempotency-keys.ts';
 import { squadQris } from './006-squad-qris.ts';
+import { customerPage } from './007-customer-page.ts';
 import type { Dialect, Step } from './kit.ts';
 
 const STEPS: [string, Step][] = [
@@ -16,6 +17,7 @@ const STEPS: [string, Step][] = [
   ['004-deletion-records', deletionRecords],
   ['005-idempotency-keys', idempotencyKeys],
   ['006-squad-qris', squadQris],
+  ['007-customer-page', customerPage],
 ];
 
 export function migrationsFor(dialect: Dialect): MigrationProvider {
