@@ -280,6 +280,53 @@ export const MESSAGES = {
     id: 'Tidak ada kode QR yang terbaca di gambar. Foto dari depan, lebih dekat dan tajam, atau tempel teks QRIS.',
   },
 
+  // The service's own pages and mails (page texts are written into HTML escaped, their values as given)
+  'page.reset_title': { en: 'Choose a new password', id: 'Pilih kata sandi baru' },
+  'page.reset_for': { en: 'For the Quorl account {account}.', id: 'Untuk akun Quorl {account}.' },
+  'page.reset_new': { en: 'New password', id: 'Kata sandi baru' },
+  'page.reset_again': { en: 'New password again', id: 'Ulangi kata sandi baru' },
+  'page.reset_button': { en: 'Change password', id: 'Ganti kata sandi' },
+  'page.reset_rules': {
+    en: 'At least 8 characters. Every device signed in to this account will be signed out.',
+    id: 'Minimal 8 karakter. Semua perangkat yang masuk dengan akun ini akan dikeluarkan.',
+  },
+  'page.link_invalid_title': { en: 'Link no longer valid', id: 'Tautan tidak berlaku lagi' },
+  'page.link_invalid_heading': { en: 'This link is no longer valid', id: 'Tautan ini tidak berlaku lagi' },
+  'page.link_invalid_text': {
+    en: 'The link to change a password has expired or was already used. Ask for a new one with "Forgot Password" in the app. Your password has not been changed.',
+    id: 'Tautan untuk mengganti kata sandi sudah kedaluwarsa atau sudah dipakai. Minta tautan baru lewat "Lupa Kata Sandi" di aplikasi. Kata sandi anda tidak berubah.',
+  },
+  'page.reset_done_title': { en: 'Password changed', id: 'Kata sandi diganti' },
+  'page.reset_done_heading': { en: 'Your password has been changed', id: 'Kata sandi anda sudah diganti' },
+  'page.reset_done_text': {
+    en: 'Every device that was signed in to the account {account} has been signed out. Sign in again in the app with the new password.',
+    id: 'Semua perangkat yang masuk dengan akun {account} sudah dikeluarkan. Masuk lagi di aplikasi dengan kata sandi baru.',
+  },
+  'mail.reset_subject': { en: 'Change your Quorl password', id: 'Ganti kata sandi Quorl anda' },
+  'mail.reset_text': {
+    en: 'Hello {name},\n\nSomeone, hopefully you, asked to change the password of the Quorl account "{account}".\nOpen this link within 30 minutes to choose a new password:\n\n{link}\n\nThe link works once. If you did not ask for this, ignore this mail: your password stays as it is.',
+    id: 'Halo {name},\n\nSeseorang, semoga anda sendiri, meminta penggantian kata sandi akun Quorl "{account}".\nBuka tautan ini dalam 30 menit untuk memilih kata sandi baru:\n\n{link}\n\nTautan ini hanya berlaku sekali. Jika anda tidak memintanya, abaikan email ini: kata sandi anda tetap seperti semula.',
+  },
+  'page.order_title': { en: 'Material order #{number}', id: 'Pesanan bahan #{number}' },
+  'page.order_pay': { en: 'Pay', id: 'Bayar' },
+  'page.order_cancel': { en: 'Cancel', id: 'Batal' },
+  'page.order_paid': { en: 'This order is paid. Thank you.', id: 'Pesanan ini sudah dibayar. Terima kasih.' },
+  'page.order_cancelled': { en: 'This order was cancelled.', id: 'Pesanan ini dibatalkan.' },
+  'page.order_settled': { en: 'This order was already settled.', id: 'Pesanan ini sudah diselesaikan sebelumnya.' },
+  'page.order_product': { en: 'Product', id: 'Produk' },
+  'page.order_material': { en: 'Material', id: 'Bahan' },
+  'page.order_quantity': { en: 'Qty', id: 'Jml' },
+  'page.order_sum': { en: 'Total', id: 'Jumlah' },
+  'page.order_total': { en: 'Total: {amount}', id: 'Jumlah: {amount}' },
+  'page.order_sandbox': { en: 'Sandbox payment page: no money is moved.', id: 'Halaman pembayaran uji coba: tidak ada uang yang berpindah.' },
+  'page.order_not_found': { en: 'Order not found', id: 'Pesanan tidak ditemukan' },
+  'page.order_link_invalid': { en: 'This payment link is not valid.', id: 'Tautan pembayaran ini tidak berlaku.' },
+  'page.invoice_not_found': { en: 'Invoice not found', id: 'Invoice tidak ditemukan' },
+  'page.invoice_link_invalid': {
+    en: 'This invoice link has expired or does not exist. Ask the workshop for a new one.',
+    id: 'Tautan invoice ini sudah kedaluwarsa atau tidak ada. Minta tautan baru ke bengkel.',
+  },
+
   // Nouns that the texts above take as {label}, written as inside a sentence
   'label.email': { en: 'the e-mail address', id: 'alamat email' },
   'label.full_name': { en: 'the full name', id: 'nama lengkap' },
@@ -384,6 +431,17 @@ export function languageOf(header: string | string[] | undefined): Language {
 }
 
 export const requestLanguage = (request: FastifyRequest): Language => languageOf(request.headers['accept-language']);
+
+/** The language of one of the service's pages: its address's `lang` when given (links the service hands
+ * out carry the language of the request that made them: a browser or web view sends the device's
+ * language, not the app's), else the request's Accept-Language. */
+export function pageLanguage(request: FastifyRequest): Language {
+  const lang = (request.query as Record<string, unknown> | undefined)?.lang;
+  return (LANGUAGES as readonly unknown[]).includes(lang) ? (lang as Language) : requestLanguage(request);
+}
+
+/** `?lang=id` for a link of the service in Indonesian; nothing for English, the pages' default. */
+export const langQuery = (language: Language) => (language === 'en' ? '' : `?lang=${language}`);
 
 /** The text of a key in the request's language. */
 export const say = <K extends MessageKey>(request: FastifyRequest, key: K, ...args: MessageArgs<K>): string =>

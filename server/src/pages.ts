@@ -2,17 +2,28 @@
 // scripts, plain forms that post back to the service, nothing cached, no referrer (their addresses hold secrets).
 import type { FastifyReply } from 'fastify';
 
+import { MESSAGES, type Language, type MessageArgs, type MessageKey } from './messages.ts';
+
 export const escapeHtml = (value: unknown) =>
   String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-export function page(reply: FastifyReply, status: number, title: string, body: string) {
+/** A text of the message table as HTML: its words escaped, its values put in as given (already HTML). */
+export function html<K extends MessageKey>(language: Language, key: K, ...args: MessageArgs<K>): string {
+  const values = (args[0] ?? {}) as Record<string, string | number>;
+  return MESSAGES[key][language]
+    .split(/(\{\w+\})/)
+    .map((part) => (/^\{\w+\}$/.test(part) ? String(values[part.slice(1, -1)]) : escapeHtml(part)))
+    .join('');
+}
+
+export function page(reply: FastifyReply, status: number, title: string, body: string, language: Language = 'en') {
   return reply
     .status(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'")
-    .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+    .send(`<!doctype html><html lang="${language}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;margin:0;background:#111;color:#eee}main{padding:16px;max-width:560px;margin:auto}
 h1{font-size:20px}table{width:100%;border-collapse:collapse}td,th{padding:6px 4px;border-bottom:1px solid #333;text-align:left;font-size:14px}

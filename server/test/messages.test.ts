@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 
 import { LANGUAGES, MESSAGES, languageOf, message } from '../src/messages.ts';
-import { startService, type Service } from './helpers.ts';
+import { newUser, projectBody, startService, storedBytes, storedNames, type Service } from './helpers.ts';
 
 const srcDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
 
@@ -109,5 +109,53 @@ describe('refusals in the caller’s language', () => {
     assert.equal(unknown.data.error, 'Panggilan layanan ini tidak ada.');
     const reset = await service.call('POST', 'member/password-reset', { headers: id, body: { usermail: 'nobody@example.com' } });
     assert.equal(reset.data.message, MESSAGES['reset.sent'].id);
+  });
+
+  test('the reset mail is in the language of the request that asked; its link opens the page in it, the form posts back in it', async () => {
+    const user = await newUser(service, 'wati');
+    await service.call('POST', 'member/password-reset', { headers: { 'accept-language': 'id' }, body: { usermail: `${user.username}@example.com` } });
+    await service.app.quorl.background.idle();
+    const name = (await storedNames(service, 'outbox')).find((f) => f.includes('password-reset') && f.endsWith('.txt'))!;
+    const mail = (await storedBytes(service, 'outbox', name)).toString('utf8');
+    assert.match(mail, /^Subject: Ganti kata sandi Quorl anda$/m);
+    assert.match(mail, new RegExp(`^Halo .+,\n\nSeseorang, semoga anda sendiri, meminta penggantian kata sandi akun Quorl "${user.username}"`, 'm'));
+    const link = /(http\S+\/api\/reset\/[A-Za-z0-9_-]+\?lang=id)$/m.exec(mail)![1];
+
+    // the browser that opens the link speaks English; the page follows the mail
+    const form = await (await fetch(link, { headers: { 'accept-language': 'en-US' } })).text();
+    assert.match(form, /<html lang="id">/);
+    assert.match(form, /<h1>Pilih kata sandi baru<\/h1>/);
+    assert.match(form, /action="\/api\/reset\/[A-Za-z0-9_-]+\?lang=id"/);
+    const post = (password: string, again: string) =>
+      fetch(link, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ password, password_again: again }) }).then((r) => r.text());
+    assert.match(await post('pendek', 'pendek'), /Kata sandi minimal 8 karakter\./);
+    assert.match(await post('panjang-sekali', 'lain-sekali'), /Kedua kata sandi tidak sama\./);
+    assert.match(await post('panjang-sekali', 'panjang-sekali'), /Kata sandi anda sudah diganti/);
+    assert.match(await (await fetch(link)).text(), /Tautan ini tidak berlaku lagi/);
+    // without ?lang the page speaks the browser's language
+    assert.match(await (await fetch(link.replace('?lang=id', ''), { headers: { 'accept-language': 'id-ID' } })).text(), /Tautan ini tidak berlaku lagi/);
+    assert.match(await (await fetch(link.replace('?lang=id', ''))).text(), /This link is no longer valid/);
+  });
+
+  test('a checkout asked in Indonesian hands out a payment page in Indonesian; its Pay answers in it too', async () => {
+    const id = { 'accept-language': 'id' };
+    const owner = await newUser(service, 'joko');
+    const p = (await service.call('POST', 'projects', { token: owner.token, body: projectBody() })).data;
+    const productId = (await service.call('POST', `project/products/${p.id}`, { token: owner.token, body: { name: 'Jok', price: '600000', version: 2 } })).data.product.id;
+    await service.call('POST', 'project/materials', {
+      token: owner.token,
+      body: { product_id: productId, brand: 'Kulit', article: 'Nappa', color: 'Hitam', quantity: '2', price: '50000', brandIndex: 9999 },
+    });
+    const checkout = await service.call('POST', 'order/checkout', { token: owner.token, headers: id, body: { project_id: p.id } });
+    assert.equal(checkout.status, 200, JSON.stringify(checkout.data));
+    assert.match(checkout.data, /\/api\/pay\/[A-Za-z0-9_-]{43}\?lang=id$/);
+    const shown = await (await fetch(checkout.data)).text();
+    assert.match(shown, /<h1>Pesanan bahan #\d+<\/h1>/);
+    assert.match(shown, /Jumlah: Rp 100\.000/);
+    assert.match(shown, /formaction="\/api\/pay\/[A-Za-z0-9_-]{43}\/pay\?lang=id">Bayar</);
+    assert.doesNotMatch(shown, />Pay<|Total|Sandbox/);
+    const payAddress = checkout.data.replace('?lang=id', '/pay?lang=id');
+    const paid = await fetch(payAddress, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
+    assert.match(await paid.text(), /Pesanan ini sudah dibayar\. Terima kasih\./);
   });
 });

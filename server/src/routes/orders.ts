@@ -9,11 +9,14 @@ import type { MaterialOrderRow, OrderItemRow } from '../db/repo.ts';
 import { badRequest } from '../errors.ts';
 import { asBody, requiredId } from '../input.ts';
 import { rupiah } from '../invoice.ts';
-import { escapeHtml, page } from '../pages.ts';
+import { MESSAGES, type Language, type MessageArgs, type MessageKey, langQuery, message, pageLanguage, requestLanguage } from '../messages.ts';
+import { escapeHtml, html, page } from '../pages.ts';
 import { money, projectRecord } from '../records.ts';
 import { hashSecret, newSecret } from '../security.ts';
 
-function orderPage(order: MaterialOrderRow, items: OrderItemRow[], projectName: string, token: string, notice = '') {
+function orderPage(order: MaterialOrderRow, items: OrderItemRow[], projectName: string, token: string, language: Language, notice = '') {
+  const t = <K extends MessageKey>(key: K, ...args: MessageArgs<K>) => html(language, key, ...args);
+  const lang = langQuery(language);
   const rows = items
     .map(
       (i) =>
@@ -23,13 +26,13 @@ function orderPage(order: MaterialOrderRow, items: OrderItemRow[], projectName: 
     .join('');
   const actions =
     order.status === 'pending'
-      ? `<form method="post" class="row"><button class="pay" formaction="/api/pay/${token}/pay">Pay</button>` +
-        `<button formaction="/api/pay/${token}/cancel">Cancel</button></form>`
-      : `<p class="state">${order.status === 'paid' ? 'This order is paid. Thank you.' : 'This order was cancelled.'}</p>`;
-  return `<h1>Material order #${order.id}</h1><p>${escapeHtml(projectName)}</p>${notice}
-<table><tr><th>Product</th><th>Material</th><th class="n">Qty</th><th class="n">Total</th></tr>${rows}</table>
-<p class="total">Total: ${escapeHtml(rupiah(order.total))}</p>${actions}
-<p style="color:#888;font-size:12px">Sandbox payment page: no money is moved.</p>`;
+      ? `<form method="post" class="row"><button class="pay" formaction="/api/pay/${token}/pay${lang}">${t('page.order_pay')}</button>` +
+        `<button formaction="/api/pay/${token}/cancel${lang}">${t('page.order_cancel')}</button></form>`
+      : `<p class="state">${t(order.status === 'paid' ? 'page.order_paid' : 'page.order_cancelled')}</p>`;
+  return `<h1>${t('page.order_title', { number: order.id })}</h1><p>${escapeHtml(projectName)}</p>${notice}
+<table><tr><th>${t('page.order_product')}</th><th>${t('page.order_material')}</th><th class="n">${t('page.order_quantity')}</th><th class="n">${t('page.order_sum')}</th></tr>${rows}</table>
+<p class="total">${t('page.order_total', { amount: escapeHtml(rupiah(order.total)) })}</p>${actions}
+<p style="color:#888;font-size:12px">${t('page.order_sandbox')}</p>`;
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
@@ -56,7 +59,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const token = newSecret();
     await ctx.repo.insertMaterialOrder(access.project.id, user.id, hashSecret(token), total, items);
     // The answer is the page's address as a JSON string; the app opens it as it is.
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(`${ctx.baseUrl(request)}/api/pay/${token}`));
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(`${ctx.baseUrl(request)}/api/pay/${token}${langQuery(requestLanguage(request))}`));
   });
 
   const lookup = async (token: string) => {
@@ -64,27 +67,38 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const order = await ctx.repo.materialOrderByToken(hashSecret(token));
     return order ?? null;
   };
-  const notFoundPage = (reply: FastifyReply) =>
-    page(reply, 404, 'Order not found', '<h1>Order not found</h1><p>This payment link is not valid.</p>');
+  const notFoundPage = (reply: FastifyReply, language: Language) =>
+    page(
+      reply,
+      404,
+      MESSAGES['page.order_not_found'][language],
+      `<h1>${html(language, 'page.order_not_found')}</h1><p>${html(language, 'page.order_link_invalid')}</p>`,
+      language,
+    );
+  const title = (order: MaterialOrderRow, language: Language) => message('page.order_title', { number: order.id }).text(language);
 
   app.get('/api/pay/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
+    const language = pageLanguage(request);
     const order = await lookup(token);
-    if (!order) return notFoundPage(reply);
+    if (!order) return notFoundPage(reply, language);
     const project = await ctx.repo.project(order.project_id);
-    return page(reply, 200, `Material order #${order.id}`, orderPage(order, await ctx.repo.materialOrderItems(order.id), project?.name ?? '', token));
+    const body = orderPage(order, await ctx.repo.materialOrderItems(order.id), project?.name ?? '', token, language);
+    return page(reply, 200, title(order, language), body, language);
   });
 
   for (const action of ['pay', 'cancel'] as const) {
     app.post(`/api/pay/:token/${action}`, async (request, reply) => {
       const { token } = request.params as { token: string };
+      const language = pageLanguage(request);
       const order = await lookup(token);
-      if (!order) return notFoundPage(reply);
+      if (!order) return notFoundPage(reply, language);
       const changed = await ctx.repo.settleMaterialOrder(order.id, action === 'pay' ? 'paid' : 'cancelled');
       const fresh = (await lookup(token))!;
-      const notice = changed ? '' : '<p class="state">This order was already settled.</p>';
+      const notice = changed ? '' : `<p class="state">${html(language, 'page.order_settled')}</p>`;
       const project = await ctx.repo.project(order.project_id);
-      return page(reply, changed ? 200 : 409, `Material order #${order.id}`, orderPage(fresh, await ctx.repo.materialOrderItems(order.id), project?.name ?? '', token, notice));
+      const body = orderPage(fresh, await ctx.repo.materialOrderItems(order.id), project?.name ?? '', token, language, notice);
+      return page(reply, changed ? 200 : 409, title(order, language), body, language);
     });
   }
 }

@@ -6,11 +6,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
 import type { UserRow } from '../db/repo.ts';
-import { badRequest, tooMany } from '../errors.ts';
+import { HttpError, badRequest, tooMany } from '../errors.ts';
 import { asBody, isEmail } from '../input.ts';
 import { deliverMail } from '../mail.ts';
-import { say } from '../messages.ts';
-import { escapeHtml, page } from '../pages.ts';
+import { MESSAGES, type Language, type MessageArgs, type MessageKey, langQuery, message, pageLanguage, requestLanguage, say } from '../messages.ts';
+import { escapeHtml, html, page } from '../pages.ts';
 import { hashPassword, hashSecret, newSecret } from '../security.ts';
 import { checkNewPassword } from './accounts.ts';
 
@@ -22,41 +22,30 @@ export const RESETS_PER_CLIENT = 10;
 
 const TOKEN = /^[A-Za-z0-9_-]{40,64}$/;
 
-function resetMail(user: UserRow, link: string): string {
-  return [
-    `Hello ${user.fullname},`,
-    '',
-    `Someone, hopefully you, asked to change the password of the Quorl account "${user.username}".`,
-    'Open this link within 30 minutes to choose a new password:',
-    '',
-    link,
-    '',
-    'The link works once. If you did not ask for this, ignore this mail: your password stays as it is.',
-  ].join('\n');
-}
-
-function formPage(reply: FastifyReply, status: number, user: UserRow, token: string, error = '') {
+function formPage(reply: FastifyReply, status: number, user: UserRow, token: string, language: Language, error = '') {
+  const t = <K extends MessageKey>(key: K, ...args: MessageArgs<K>) => html(language, key, ...args);
   return page(
     reply,
     status,
-    'Choose a new password',
-    `<h1>Choose a new password</h1><p>For the Quorl account <b>${escapeHtml(user.username)}</b>.</p>` +
+    MESSAGES['page.reset_title'][language],
+    `<h1>${t('page.reset_title')}</h1><p>${t('page.reset_for', { account: `<b>${escapeHtml(user.username)}</b>` })}</p>` +
       (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '') +
-      `<form method="post" action="/api/reset/${token}">` +
-      '<label>New password<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="200"></label>' +
-      '<label>New password again<input type="password" name="password_again" autocomplete="new-password" required minlength="8" maxlength="200"></label>' +
-      '<div class="row"><button class="pay" type="submit">Change password</button></div></form>' +
-      '<p style="color:#888;font-size:12px">At least 8 characters. Every device signed in to this account will be signed out.</p>',
+      `<form method="post" action="/api/reset/${token}${langQuery(language)}">` +
+      `<label>${t('page.reset_new')}<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="200"></label>` +
+      `<label>${t('page.reset_again')}<input type="password" name="password_again" autocomplete="new-password" required minlength="8" maxlength="200"></label>` +
+      `<div class="row"><button class="pay" type="submit">${t('page.reset_button')}</button></div></form>` +
+      `<p style="color:#888;font-size:12px">${t('page.reset_rules')}</p>`,
+    language,
   );
 }
 
-const invalidPage = (reply: FastifyReply) =>
+const invalidPage = (reply: FastifyReply, language: Language) =>
   page(
     reply,
     404,
-    'Link no longer valid',
-    '<h1>This link is no longer valid</h1><p class="state">The link to change a password has expired or was already used. ' +
-      'Ask for a new one with "Forgot Password" in the app. Your password has not been changed.</p>',
+    MESSAGES['page.link_invalid_title'][language],
+    `<h1>${html(language, 'page.link_invalid_heading')}</h1><p class="state">${html(language, 'page.link_invalid_text')}</p>`,
+    language,
   );
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
@@ -78,6 +67,8 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
     await ctx.repo.recordResetRequest([addressKey, clientKey], now, now - HOUR);
 
     const base = ctx.mailedBaseUrl(request);
+    // the mail, and the page its link opens, in the language of the app that asked
+    const language = requestLanguage(request);
     ctx.background.afterSuccess(request, async () => {
       // Several accounts may share one address: each gets its own link.
       for (const user of await ctx.repo.usersByEmail(usermail)) {
@@ -87,8 +78,8 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
           ctx,
           {
             to: user.usermail,
-            subject: 'Change your Quorl password',
-            text: resetMail(user, `${base}/api/reset/${token}`),
+            subject: MESSAGES['mail.reset_subject'][language],
+            text: message('mail.reset_text', { name: user.fullname, account: user.username, link: `${base}/api/reset/${token}${langQuery(language)}` }).text(language),
             fromName: 'Quorl',
             kind: `password-reset-${user.id}`,
           },
@@ -103,24 +94,27 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/reset/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
+    const language = pageLanguage(request);
     const user = await userOf(token);
-    if (!user) return invalidPage(reply);
-    return formPage(reply, 200, user, token);
+    if (!user) return invalidPage(reply, language);
+    return formPage(reply, 200, user, token, language);
   });
 
   app.post('/api/reset/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
+    const language = pageLanguage(request);
     const user = await userOf(token);
-    if (!user) return invalidPage(reply);
+    if (!user) return invalidPage(reply, language);
     const body = asBody(request.body);
     const password = typeof body.password === 'string' ? body.password : '';
     if (password !== (typeof body.password_again === 'string' ? body.password_again : '')) {
-      return formPage(reply, 400, user, token, say(request, 'reset.passwords_differ'));
+      return formPage(reply, 400, user, token, language, MESSAGES['reset.passwords_differ'][language]);
     }
     try {
       checkNewPassword(password);
     } catch (error) {
-      return formPage(reply, 400, user, token, (error as Error).message);
+      if (!(error instanceof HttpError)) throw error;
+      return formPage(reply, 400, user, token, language, error.text.text(language));
     }
     const passwordHash = await hashPassword(password);
     const now = ctx.now();
@@ -130,13 +124,14 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
       await ctx.repo.dropAllTokens(user.id);
       return true;
     });
-    if (!changed) return invalidPage(reply);
+    if (!changed) return invalidPage(reply, language);
     return page(
       reply,
       200,
-      'Password changed',
-      `<h1>Your password has been changed</h1><p class="state">Every device that was signed in to the account <b>${escapeHtml(user.username)}</b> ` +
-        'has been signed out. Sign in again in the app with the new password.</p>',
+      MESSAGES['page.reset_done_title'][language],
+      `<h1>${html(language, 'page.reset_done_heading')}</h1>` +
+        `<p class="state">${html(language, 'page.reset_done_text', { account: `<b>${escapeHtml(user.username)}</b>` })}</p>`,
+      language,
     );
   });
 }

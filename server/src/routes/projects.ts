@@ -9,7 +9,8 @@ import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { removePicture } from '../files.ts';
 import { asBody, bool, date, email, oneOf, optionalId, pathId, requiredId, text, wholeNumber, type Body } from '../input.ts';
 import { invoiceDocument, sendInvoice } from '../invoice.ts';
-import { page } from '../pages.ts';
+import { MESSAGES, pageLanguage } from '../messages.ts';
+import { html, page } from '../pages.ts';
 import { projectRecord, summaryRecord } from '../records.ts';
 import { hashSecret, newSecret } from '../security.ts';
 
@@ -156,7 +157,9 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     const link = /^[A-Za-z0-9_-]{40,64}$/.test(token) ? await ctx.repo.invoiceLink(hashSecret(token), ctx.now()) : undefined;
     const project = link ? await ctx.repo.project(link.project_id) : undefined;
     if (!link || !project) {
-      return page(reply, 404, 'Invoice not found', '<h1>Invoice not found</h1><p class="state">This invoice link has expired or does not exist. Ask the workshop for a new one.</p>');
+      const language = pageLanguage(request);
+      const body = `<h1>${html(language, 'page.invoice_not_found')}</h1><p class="state">${html(language, 'page.invoice_link_invalid')}</p>`;
+      return page(reply, 404, MESSAGES['page.invoice_not_found'][language], body, language);
     }
     const { pdf, fileName } = await invoiceDocument(ctx, request, project, link.issued);
     return reply
