@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { seedCatalogueIfEmpty } from './catalogue.ts';
 import { Context } from './context.ts';
@@ -22,8 +22,9 @@ import { squadRoutes } from './routes/squads.ts';
 import { unusedRoutes } from './routes/unused.ts';
 import { registerApiCompression } from './apiCompression.ts';
 import { registerIdempotency } from './idempotency.ts';
-import { registerSecurityHeaders } from './securityHeaders.ts';
 import { WebBuild } from './webBuild.ts';
+import type { Timeouts } from './paths.ts';
+import { applySecurityHeaders, registerSecurityHeaders } from './securityHeaders.ts';
 
 export interface AppOptions {
   /** The SQLite file and its pictures live here, unless databaseUrl names a PostgreSQL database. */
@@ -48,6 +49,13 @@ export interface AppOptions {
   fcmUrl?: string;
   pushRetryDelayMs?: number;
   linkKey?: string;
+  /** The reverse proxies whose X-Forwarded-For is believed (addresses or ranges), or how many hops; none by
+   * default, so the throttles count the connection's address. */
+  trustProxy?: string | number;
+  /** How long a request may take to arrive (main.ts reads them from the settings). */
+  timeouts?: Timeouts;
+  /** Sign-ups per hour from one client address (20 unless given). */
+  signUpsPerHour?: number;
 }
 
 export type QuorlApp = FastifyInstance & { quorl: Context };
@@ -90,16 +98,29 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     fcmUrl: options.fcmUrl || undefined,
     pushRetryDelayMs: options.pushRetryDelayMs,
     linkKey: options.linkKey || undefined,
+    signUpsPerHour: options.signUpsPerHour,
   });
   if (options.demoCatalogue !== false) await seedCatalogueIfEmpty(ctx);
+  const timeouts = options.timeouts ?? { requestMs: 300_000, headersMs: 30_000, idleMs: 60_000 };
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
     // no request lines: addresses such as the payment page's hold secrets
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // a hop count is taken at run time, though Fastify's types leave it out
+    trustProxy: (options.trustProxy ?? false) as string | boolean,
     return503OnClosing: true,
+    // A client that declares a body and sends none, or sends it a byte a minute, is cut off.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(30_000, timeouts.requestMs) },
+    // A malformed address (%zz) answers like every other refusal: the service's body and headers.
+    frameworkErrors: (error, request, reply) => {
+      applySecurityHeaders(ctx.settings.publicUrl, request.raw, reply.raw);
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      void (reply as FastifyReply).status(status).send({ error: say(request, status === 414 ? 'request.address_too_long' : 'request.bad_address') });
+    },
   }) as unknown as QuorlApp;
   app.decorate('quorl', ctx);
   // Work queued by a request (push messages, mails) starts once its answer has left.

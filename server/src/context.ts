@@ -8,7 +8,7 @@ import { Repo } from './db/repo.ts';
 import { DatabaseFiles, DiskFiles, type FileStore } from './files.ts';
 import { Notifier } from './notify.ts';
 import { FcmSender, readServiceAccount } from './push.ts';
-import { FailureThrottle } from './security.ts';
+import { FailureThrottle, RequestLimit } from './security.ts';
 
 export interface Settings {
   dataDir: string;
@@ -30,7 +30,15 @@ export interface Settings {
   pushRetryDelayMs?: number;
   /** Key that makes the customer's page tokens from their stored nonces; else a key kept in the data folder. */
   linkKey?: string;
+  signUpsPerHour?: number;
 }
+
+const HOUR = 3600_000;
+/** Sign-ups per hour from one client address. */
+export const SIGN_UPS_PER_CLIENT = 20;
+/** Password reset requests per hour for one e-mail address, and from one client address. */
+export const RESETS_PER_ADDRESS = 3;
+export const RESETS_PER_CLIENT = 10;
 
 /** What every route needs: the database, the stored files and the settings. */
 export class Context {
@@ -43,6 +51,11 @@ export class Context {
   readonly maxUploadBytes: number;
   readonly loginThrottle: FailureThrottle;
   readonly addressThrottle: FailureThrottle;
+  /** Sign-ups from one client address. */
+  readonly signUpLimit: RequestLimit;
+  /** Password reset requests for one e-mail address, and from one client address. */
+  readonly resetLimitPerMail: RequestLimit;
+  readonly resetLimitPerClient: RequestLimit;
   readonly now: () => number;
   readonly sessionIdleMs: number;
   /** Work after the answer: push messages, reset mails. */
@@ -66,6 +79,9 @@ export class Context {
     this.maxUploadBytes = Math.round(settings.maxUploadMb * 1024 * 1024);
     this.loginThrottle = new FailureThrottle(this.repo, 5);
     this.addressThrottle = new FailureThrottle(this.repo, 50);
+    this.signUpLimit = new RequestLimit(this.repo, settings.signUpsPerHour ?? SIGN_UPS_PER_CLIENT, HOUR);
+    this.resetLimitPerMail = new RequestLimit(this.repo, RESETS_PER_ADDRESS, HOUR);
+    this.resetLimitPerClient = new RequestLimit(this.repo, RESETS_PER_CLIENT, HOUR);
     this.now = settings.clock ?? Date.now;
     this.sessionIdleMs = (settings.sessionIdleDays ?? 90) * 24 * 3600_000;
     // Only what failed is said, never the data it was about (addresses, tokens).

@@ -17,16 +17,42 @@ export function pathId(value: unknown, notFoundKey: MessageKey & `${string}.not_
   return Number(value);
 }
 
+export interface TextForm {
+  /** A text of several lines (a description, an address): line breaks are kept, as \n. */
+  lines?: boolean;
+  /** Stored in capitals; the length counts the capitals (ß is SS). */
+  upper?: boolean;
+}
+
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_NEWLINE = /[^\P{Cc}\n]/u;
+
+/**
+ * A text as it may be stored: a single line has no control characters at all (a line break in a name
+ * would become a header of a mail, a NUL is refused by PostgreSQL); several lines keep their line breaks
+ * only. Either way 400 naming the field.
+ */
+export function cleanText(value: string, label: Label, form: TextForm = {}): string {
+  const clean = form.lines ? value.replace(/\r\n?/g, '\n') : value;
+  if ((form.lines ? CONTROL_BUT_NEWLINE : CONTROL).test(clean)) throw badRequest(form.lines ? 'input.control_characters' : 'input.one_line', { label });
+  return form.upper ? clean.trim().toUpperCase() : clean.trim();
+}
+
+/** A form's text field: trimmed, clean (see cleanText) and within `max` characters as stored. */
+export function boundedText(value: string, label: Label, max: number, form: TextForm = {}): string {
+  const clean = cleanText(value, label, form);
+  if (clean.length > max) throw badRequest('input.too_long', { label, max });
+  return clean;
+}
+
 /** undefined = not sent (keep), null = sent empty, otherwise the trimmed text. */
-export function text(body: Body, key: string, label: Label, max = 200): string | null | undefined {
+export function text(body: Body, key: string, label: Label, max = 200, form: TextForm = {}): string | null | undefined {
   const value = body[key];
   if (value === undefined) return undefined;
   if (value === null) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') throw badRequest('input.not_text', { label });
-  const trimmed = value.trim();
-  if (trimmed.length > max) throw badRequest('input.too_long', { label, max });
-  return trimmed;
+  return boundedText(value, label, max, form);
 }
 
 export function requiredText(body: Body, key: string, label: Label, max = 200): string {
@@ -65,13 +91,21 @@ export function requiredId(value: unknown, label: Label): number {
 }
 
 /** Amounts: a number or a plain decimal text with at most two decimals ("1.500.000" is refused, not read as 1.5). */
-export function amount(value: unknown, label: Label): number | null {
+/** The largest amount (a price, a payment, a material line's quantity × price): ten billion. Sums of
+ * many such amounts, in hundredths, stay far below 2^53, so totals stay exact. */
+export const MAX_AMOUNT = 10_000_000_000;
+/** The largest quantity of a material. */
+export const MAX_QUANTITY = 100_000;
+
+/** Amounts from 0 to `max`. */
+export function amount(value: unknown, label: Label, max = MAX_AMOUNT): number | null {
   if (value === undefined || value === null || value === '') return null;
   let n: number;
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string' && /^\d{1,13}(\.\d{1,2})?$/.test(value.trim())) n = Number(value.trim());
   else throw badRequest('input.amount_format', { label });
-  if (!Number.isFinite(n) || n < 0 || n > 1e13) throw badRequest('input.amount_range', { label });
+  if (!Number.isFinite(n) || n < 0) throw badRequest('input.amount_range', { label });
+  if (n > max) throw badRequest('input.amount_max', { label, max });
   return Math.round(n * 100) / 100;
 }
 
@@ -89,7 +123,7 @@ export function date(value: unknown, label: Label): string {
 }
 
 export function isEmail(value: string): boolean {
-  return value.length <= 254 && /^[^\s@<>(),;:"]+@[^\s@<>(),;:"]+\.[^\s@<>(),;:"]{2,}$/.test(value);
+  return value.length <= 254 && /^[^\s\p{Cc}@<>(),;:"]+@[^\s\p{Cc}@<>(),;:"]+\.[^\s\p{Cc}@<>(),;:"]{2,}$/u.test(value);
 }
 
 export function email(body: Body, key: string, label: Label): string | null | undefined {
@@ -109,5 +143,5 @@ export function oneOf<T extends string>(value: unknown, allowed: readonly T[], l
 export function queryText(value: unknown, label: Label, max = 100): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw badRequest('input.query_once', { label });
-  return value.trim().slice(0, max);
+  return cleanText(value, label).slice(0, max);
 }

@@ -3,6 +3,7 @@
 import type { Context } from './context.ts';
 import { HttpError } from './errors.ts';
 import { Message, type MessageKey } from './messages.ts';
+import { randomName } from './security.ts';
 
 export interface Mail {
   to: string;
@@ -40,9 +41,11 @@ export async function deliverMail(ctx: Context, mail: Mail, failure: MessageKey)
     }
     return { delivered: 'email' };
   }
-  // "<time>-<kind>" holds the attachment, "<time>-<kind>.txt" the mail itself.
-  const file = `${new Date().toISOString().replace(/[:.]/g, '-')}-${mail.kind}`;
+  // "<time>-<random>-<kind>" holds the attachment, "….txt" the mail itself; the random part keeps two mails
+  // of one millisecond apart. A header line never takes a line break from its value.
+  const file = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomName().slice(0, 8)}-${mail.kind}`;
+  const header = (value: string) => value.replace(/[\r\n]+/g, ' ');
   if (mail.attachment) await ctx.files.put('outbox', file, mail.attachment.content);
-  await ctx.files.put('outbox', `${file}.txt`, Buffer.from(`To: ${mail.to}\nSubject: ${mail.subject}\n\n${mail.text}\n`));
+  await ctx.files.put('outbox', `${file}.txt`, Buffer.from(`To: ${header(mail.to)}\nSubject: ${header(mail.subject)}\n\n${mail.text}\n`));
   return { delivered: 'outbox', file };
 }

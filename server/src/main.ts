@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildApp } from './app.ts';
-import { dataDirSetting, databaseUrlSetting, poolSizeSetting } from './paths.ts';
+import { dataDirSetting, databaseUrlSetting, poolSizeSetting, signUpsPerHourSetting, timeoutSettings, trustProxySetting } from './paths.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..', '..');
@@ -34,8 +34,9 @@ async function main(): Promise<void> {
   const maxUploadMb = Number(setting('MAX_UPLOAD_MB', '10'));
   if (!Number.isFinite(maxUploadMb) || maxUploadMb <= 0) throw new Error('MAX_UPLOAD_MB must be a positive number');
 
+  // A session in use is marked used once an hour: a shorter idle time would end sessions in use.
   const idleDays = Number(setting('SESSION_IDLE_DAYS', '90'));
-  if (!Number.isFinite(idleDays) || idleDays <= 0) throw new Error('SESSION_IDLE_DAYS must be a positive number of days');
+  if (!Number.isFinite(idleDays) || idleDays < 1) throw new Error('SESSION_IDLE_DAYS must be a number of days, at least 1');
   const fcmCredentials = setting('FCM_CREDENTIALS');
   if (!fcmCredentials) console.log('FCM_CREDENTIALS is not set: no push messages will be sent.');
 
@@ -53,6 +54,9 @@ async function main(): Promise<void> {
     fcmCredentials,
     fcmUrl: setting('FCM_URL'),
     linkKey: setting('LINK_KEY'),
+    trustProxy: trustProxySetting(),
+    timeouts: timeoutSettings(),
+    signUpsPerHour: signUpsPerHourSetting(),
     logger: true,
   });
 

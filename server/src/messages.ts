@@ -25,6 +25,8 @@ export const MESSAGES = {
   'request.unreadable': { en: 'The request could not be read.', id: 'Permintaan tidak dapat dibaca.' },
   'request.not_found': { en: 'Not found.', id: 'Tidak ditemukan.' },
   'request.no_such_call': { en: 'There is no such service call.', id: 'Panggilan layanan ini tidak ada.' },
+  'request.bad_address': { en: 'The address is not valid.', id: 'Alamat tidak valid.' },
+  'request.address_too_long': { en: 'The address is too long.', id: 'Alamat terlalu panjang.' },
   'request.failed': { en: 'Something went wrong on our side. Please try again.', id: 'Terjadi kesalahan di pihak kami. Silakan coba lagi.' },
   'idempotency.in_progress': {
     en: 'A request with this Idempotency-Key is still being worked on. Try again in a moment.',
@@ -62,6 +64,15 @@ export const MESSAGES = {
   'input.date_format': { en: '{label} must be a day written YYYY-MM-DD.', id: '{label} harus berupa tanggal dengan format YYYY-MM-DD.' },
   'input.not_email': { en: '{label} does not look like an e-mail address.', id: '{label} bukan alamat email yang benar.' },
   'input.one_of': { en: '{label} must be one of: {allowed}.', id: '{label} harus salah satu dari: {allowed}.' },
+  'input.one_line': {
+    en: '{label} must be one line, without line breaks or other control characters.',
+    id: '{label} harus satu baris, tanpa pindah baris atau karakter kontrol lain.',
+  },
+  'input.control_characters': {
+    en: '{label} may not contain control characters other than line breaks.',
+    id: '{label} tidak boleh berisi karakter kontrol selain pindah baris.',
+  },
+  'input.amount_max': { en: '{label} may be at most {max}.', id: '{label} paling besar {max}.' },
   'input.query_once': { en: '{label} must be given once, as a text.', id: '{label} harus diberikan satu kali, sebagai teks.' },
 
   // Accounts and sessions
@@ -83,6 +94,10 @@ export const MESSAGES = {
   'account.too_many_sign_ins': {
     en: 'Too many failed sign-ins. Please wait {seconds} seconds and try again.',
     id: 'Terlalu banyak percobaan masuk yang gagal. Silakan tunggu {seconds} detik lalu coba lagi.',
+  },
+  'account.too_many_sign_ups': {
+    en: 'Too many sign-ups from this address. Please try again in {minutes} minutes.',
+    id: 'Terlalu banyak pendaftaran dari alamat ini. Silakan coba lagi dalam {minutes} menit.',
   },
   'account.sign_in_missing': { en: 'Please fill in your user name and password.', id: 'Silakan isi nama akun dan kata sandi anda.' },
   'account.sign_in_wrong': { en: 'The user name or the password is not correct.', id: 'Nama akun atau kata sandi salah.' },
@@ -210,6 +225,7 @@ export const MESSAGES = {
   'product.not_found': { en: 'Product not found.', id: 'Produk tidak ditemukan.' },
   'product.name_missing': { en: 'Please fill in the product name.', id: 'Silakan isi nama produk.' },
   'material.not_found': { en: 'Material not found.', id: 'Bahan tidak ditemukan.' },
+  'material.line_too_large': { en: 'The quantity times the price may be at most {max}.', id: 'Jumlah kali harga paling besar {max}.' },
   'material.quantity_missing': { en: 'Please fill in a quantity above 0.', id: 'Silakan isi jumlah lebih dari 0.' },
   'material.not_in_catalogue': { en: 'The chosen material is no longer in the catalogue.', id: 'Bahan yang dipilih sudah tidak ada di katalog.' },
   'material.choose_colour': {
@@ -329,6 +345,12 @@ export const MESSAGES = {
 
   // Nouns that the texts above take as {label}, written as inside a sentence
   'label.email': { en: 'the e-mail address', id: 'alamat email' },
+  'label.username': { en: 'the user name', id: 'nama akun' },
+  'label.device_token': { en: 'the device token', id: 'token perangkat' },
+  'label.squad_name': { en: 'the name', id: 'nama' },
+  'label.squad_code': { en: 'the code', id: 'kode' },
+  'label.plan': { en: 'the plan', id: 'paket' },
+  'label.unit': { en: 'the unit', id: 'satuan' },
   'label.full_name': { en: 'the full name', id: 'nama lengkap' },
   'label.company_name': { en: 'the company name', id: 'nama perusahaan' },
   'label.phone': { en: 'the phone number', id: 'nomor telepon' },

@@ -31,7 +31,7 @@ export const MOVED_TABLES: { table: keyof Tables; id: boolean }[] = [
   { table: 'invoices', id: true },
   { table: 'sign_in_failures', id: false },
   { table: 'password_resets', id: false },
-  { table: 'reset_requests', id: false },
+  { table: 'rate_limits', id: false },
   { table: 'invoice_links', id: false },
   { table: 'deleted_payments', id: true },
   { table: 'deleted_projects', id: true },

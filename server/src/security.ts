@@ -48,8 +48,13 @@ export function randomName(): string {
   return randomBytes(18).toString('base64url');
 }
 
-/** Slows down guessing: after `limit` failures a key is locked, twice as long on each further failure.
- * The failures are kept in the database, so every process of the service counts the same ones. */
+/**
+ * Slows down guessing. A try takes its place before its password is checked, in one statement; the try
+ * that reaches `limit` locks the key at once (30 s, twice as long with each further try, up to 15 min), so
+ * a burst of parallel tries gets no more checks than the limit. A wrong try stays counted; a right one
+ * clears the key (`succeed`) or is given back (`giveBack`). The counts are kept in the database, so
+ * every process of the service counts the same ones.
+ */
 export class FailureThrottle {
   constructor(
     private readonly repo: Repo,
@@ -59,19 +64,36 @@ export class FailureThrottle {
     private readonly forgetMs = 60 * 60_000,
   ) {}
 
-  /** Milliseconds the key still has to wait, 0 when it may try. */
-  async waitFor(key: string, now = Date.now()): Promise<number> {
-    return this.repo.signInWait(key, now, this.forgetMs);
+  private lockMs = (tries: number) => Math.min(this.maxLockMs, this.baseLockMs * 2 ** Math.max(0, tries - this.limit));
+
+  /** Takes one try: 0 when it may go ahead, else the milliseconds the key still has to wait. */
+  async take(key: string, now = Date.now()): Promise<number> {
+    const tries = await this.repo.takeSignInTry(key, now, this.forgetMs, this.limit, this.lockMs);
+    return tries === null ? Math.max(1, await this.repo.signInLockedFor(key, now)) : 0;
   }
 
-  async fail(key: string, now = Date.now()): Promise<void> {
-    const failures = await this.repo.signInFailed(key, now, this.forgetMs);
-    if (failures >= this.limit) {
-      await this.repo.lockSignIn(key, now + Math.min(this.maxLockMs, this.baseLockMs * 2 ** (failures - this.limit)));
-    }
+  /** A taken try that was not checked after all, or that was right: it no longer counts. */
+  async giveBack(key: string): Promise<void> {
+    await this.repo.returnSignInTry(key, this.limit);
   }
 
+  /** The key proved itself (the right password): its tries are forgotten. */
   async succeed(key: string): Promise<void> {
     await this.repo.signInSucceeded(key);
+  }
+}
+
+/** At most `limit` requests per key in a window of `windowMs` from the window's first request. */
+export class RequestLimit {
+  constructor(
+    private readonly repo: Repo,
+    readonly limit: number,
+    readonly windowMs: number,
+  ) {}
+
+  /** Counts this request: 0 when it is within the limit, else the milliseconds until the window ends. */
+  async take(key: string, now: number): Promise<number> {
+    const { count, endsAt } = await this.repo.countRequest(key, now, this.windowMs);
+    return count <= this.limit ? 0 : Math.max(1, endsAt - now);
   }
 }

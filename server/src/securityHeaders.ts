@@ -1,6 +1,9 @@
 // Security headers on every answer (web app, API, payment page), through @fastify/helmet.
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /** The origin of PUBLIC_URL, when it names a different address than the one the page came from. */
 function originOf(publicUrl: string | undefined): string | undefined {
@@ -40,9 +43,9 @@ export function contentSecurityPolicy(publicUrl?: string): Record<string, string
   };
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, publicUrl?: string): Promise<void> {
+function helmetOptions(publicUrl?: string): HelmetOptions {
   const https = publicUrl?.startsWith('https://') ?? false;
-  await app.register(helmet, {
+  return {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicUrl) },
     // Pictures of the API are shown by the app's own pages only; the app's pages open no other window.
     crossOriginResourcePolicy: { policy: 'same-origin' },
@@ -52,5 +55,18 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl?: 
     xFrameOptions: { action: 'sameorigin' },
     // Only a service reached over https may tell browsers to keep to https; its sibling hosts are not its own.
     strictTransportSecurity: https ? { maxAge: 31536000, includeSubDomains: false } : false,
-  });
+  };
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, publicUrl?: string): Promise<void> {
+  // the plugin declares its own copy of helmet's option types: the same shape under another name
+  await app.register(fastifyHelmet, helmetOptions(publicUrl) as never);
+}
+
+let direct: { publicUrl?: string; apply: ReturnType<typeof helmet> } | undefined;
+
+/** The same headers on an answer that Fastify sends before any hook has run (a malformed address). */
+export function applySecurityHeaders(publicUrl: string | undefined, request: IncomingMessage, response: ServerResponse): void {
+  if (!direct || direct.publicUrl !== publicUrl) direct = { publicUrl, apply: helmet(helmetOptions(publicUrl)) };
+  direct.apply(request, response, () => {});
 }

@@ -98,7 +98,7 @@ export function startProcess(dataDir: string, env: Record<string, string> = {}):
   // node itself (not the tsx wrapper), so that a kill reaches the process holding the database
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, ...env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', QUORL_SKIP_WEB_BUILD: '1' },
+    env: { ...process.env, SIGN_UPS_PER_HOUR: '10000', ...env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', QUORL_SKIP_WEB_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -134,7 +134,8 @@ export function startProcess(dataDir: string, env: Record<string, string> = {}):
 export async function startService(options: Partial<AppOptions> = {}): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorl-test-'));
   const database = onPostgres && !options.databaseUrl ? await freshDatabase() : null;
-  const app = await buildApp({ dataDir, databaseUrl: database?.url, ...options });
+  // every test signs its users up from one address: the sign-up limit is tested where it is the subject
+  const app = await buildApp({ dataDir, databaseUrl: database?.url, signUpsPerHour: 10_000, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -89,6 +89,9 @@ function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** A number bound as a parameter with its type, for expressions (CASE) where PostgreSQL would read it as text. */
+const big = (n: number) => sql<number>`cast(${n} as bigint)`;
+
 /** A refusal by a unique index, in either engine's words. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: string } | null)?.code;
@@ -246,17 +249,6 @@ export class Repo {
   }
 
   // ---- password resets
-
-  /** Requests recorded for the key since `since`. */
-  async resetRequestsSince(key: string, since: number): Promise<number> {
-    const row = await this.db.selectFrom('reset_requests').select((eb) => eb.fn.countAll().as('n')).where('key', '=', key).where('at', '>=', since).executeTakeFirst();
-    return Number(row?.n ?? 0);
-  }
-
-  async recordResetRequest(keys: string[], now: number, forgetBefore: number): Promise<void> {
-    await this.db.deleteFrom('reset_requests').where('at', '<', forgetBefore).execute();
-    await this.db.insertInto('reset_requests').values(keys.map((key) => ({ key, at: now }))).execute();
-  }
 
   async addPasswordReset(tokenHash: string, userId: number, expiresAt: number): Promise<void> {
     await this.db.insertInto('password_resets').values({ token_hash: tokenHash, user_id: userId, expires_at: expiresAt, used_at: null }).execute();
@@ -754,41 +746,83 @@ export class Repo {
 
   // ---- state that every process of the service shares
 
-  /** Milliseconds the key still has to wait before it may try to sign in again. */
-  async signInWait(key: string, now: number, forgetMs: number): Promise<number> {
-    const row = await this.db.selectFrom('sign_in_failures').select(['locked_until', 'last_at']).where('key', '=', key).executeTakeFirst();
-    if (!row || now - Number(row.last_at) > forgetMs) return 0;
-    return Math.max(0, Number(row.locked_until) - now);
-  }
-
-  /** Counts one failure (atomically, whichever process sees it) and answers the count so far. */
-  async signInFailed(key: string, now: number, forgetMs: number): Promise<number> {
+  /**
+   * Takes one sign-in try for the key, in one statement, before its password is checked: null when the
+   * key is locked (nothing counted), else the tries counted in the last `forgetMs` with this one. The try
+   * that reaches `limit` locks the key at once for `lockMs(tries)`, so parallel tries cannot pass the
+   * limit while the first ones are still being checked.
+   */
+  async takeSignInTry(key: string, now: number, forgetMs: number, limit: number, lockMs: (tries: number) => number): Promise<number | null> {
     const stale = now - forgetMs;
+    const old = (column: 'failures' | 'locked_until' | 'last_at') => sql.ref(`sign_in_failures.${column}`);
+    const tries = sql<number>`case when ${old('last_at')} < ${big(stale)} then 1 else ${old('failures')} + 1 end`;
+    // the lock a count of tries sets: a CASE over the few counts below the longest lock
+    const steps: RawBuilder<unknown>[] = [];
+    let n = limit;
+    for (; lockMs(n) < lockMs(n + 1) && n < limit + 30; n++) steps.push(sql`when ${big(n)} then ${big(now + lockMs(n))}`);
+    const lockedUntil = sql<number>`case when ${tries} < ${big(limit)} then 0 else case ${tries} ${sql.join(steps, sql` `)} else ${big(now + lockMs(n))} end end`;
     const row = await this.db
       .insertInto('sign_in_failures')
-      .values({ key, failures: 1, locked_until: 0, last_at: now })
+      .values({ key, failures: 1, locked_until: limit <= 1 ? now + lockMs(1) : 0, last_at: now })
       .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          failures: sql<number>`case when ${sql.ref('sign_in_failures.last_at')} < ${stale} then 1 else ${sql.ref('sign_in_failures.failures')} + 1 end`,
-          locked_until: sql<number>`case when ${sql.ref('sign_in_failures.last_at')} < ${stale} then 0 else ${sql.ref('sign_in_failures.locked_until')} end`,
-          last_at: now,
-        }),
+        oc
+          .column('key')
+          .doUpdateSet({ failures: tries, locked_until: lockedUntil, last_at: now })
+          .where((eb) => eb.or([eb(old('locked_until'), '<=', now), eb(old('last_at'), '<', stale)])),
       )
       .returning('failures')
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!row) return null;
     const failures = Number(row.failures);
     // a key seen for the first time in a while: a good moment to forget the long-quiet ones
     if (failures === 1) await this.db.deleteFrom('sign_in_failures').where('last_at', '<', stale).execute();
     return failures;
   }
 
-  /** Locks the key until the given time, unless another failure already locked it for longer. */
-  async lockSignIn(key: string, until: number): Promise<void> {
-    await this.db.updateTable('sign_in_failures').set({ locked_until: until }).where('key', '=', key).where('locked_until', '<', until).execute();
+  /** Milliseconds the key is still locked for. */
+  async signInLockedFor(key: string, now: number): Promise<number> {
+    const row = await this.db.selectFrom('sign_in_failures').select('locked_until').where('key', '=', key).executeTakeFirst();
+    return row ? Math.max(0, Number(row.locked_until) - now) : 0;
+  }
+
+  /** Gives a taken try back (it was not checked, or it was right): it no longer counts, nor does the lock
+   * it set once the count is below the limit again. */
+  async returnSignInTry(key: string, limit: number): Promise<void> {
+    await this.db
+      .updateTable('sign_in_failures')
+      .set({
+        failures: sql<number>`failures - 1`,
+        locked_until: sql<number>`case when failures - 1 < ${big(limit)} then 0 else locked_until end`,
+      })
+      .where('key', '=', key)
+      .where('failures', '>', 0)
+      .execute();
   }
 
   async signInSucceeded(key: string): Promise<void> {
     await this.db.deleteFrom('sign_in_failures').where('key', '=', key).execute();
+  }
+
+  /**
+   * Counts one request for the key in its window (`windowMs` from the window's first request), taken and
+   * incremented in one statement; answers the count with this request and when the window ends.
+   */
+  async countRequest(key: string, now: number, windowMs: number): Promise<{ count: number; endsAt: number }> {
+    const expired = sql<boolean>`${sql.ref('rate_limits.started_at')} <= ${big(now - windowMs)}`;
+    const row = await this.db
+      .insertInto('rate_limits')
+      .values({ key, started_at: now, count: 1 })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql<number>`case when ${expired} then 1 else ${sql.ref('rate_limits.count')} + 1 end`,
+          started_at: sql<number>`case when ${expired} then ${big(now)} else ${sql.ref('rate_limits.started_at')} end`,
+        }),
+      )
+      .returning(['count', 'started_at'])
+      .executeTakeFirstOrThrow();
+    const count = Number(row.count);
+    if (count === 1) await this.db.deleteFrom('rate_limits').where('started_at', '<=', now - windowMs).execute();
+    return { count, endsAt: Number(row.started_at) + windowMs };
   }
 
   /** How many writes the service has answered so far (all processes together). */

@@ -34,9 +34,10 @@ export interface PasswordResetsTable {
   used_at: number | null;
 }
 
-export interface ResetRequestsTable {
+export interface RateLimitsTable {
   key: string;
-  at: number;
+  started_at: number;
+  count: number;
 }
 
 export interface InvoiceLinksTable {
@@ -307,7 +308,7 @@ export interface Tables {
   stored_files: StoredFilesTable;
   counters: CountersTable;
   password_resets: PasswordResetsTable;
-  reset_requests: ResetRequestsTable;
+  rate_limits: RateLimitsTable;
   invoice_links: InvoiceLinksTable;
   deleted_payments: DeletedPaymentsTable;
   deleted_projects: DeletedProjectsTable;

@@ -4,7 +4,7 @@ import { signedIn } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { badRequest, conflict, tooMany, unauthorized } from '../errors.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
-import { asBody, email, isEmail, text } from '../input.ts';
+import { asBody, boundedText, cleanText, email, isEmail, text } from '../input.ts';
 import { say } from '../messages.ts';
 import { userRecord } from '../records.ts';
 import { burnPasswordCheck, hashPassword, hashSecret, newSecret, verifyPassword } from '../security.ts';
@@ -34,6 +34,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const company = text(body, 'company_name', 'label.company_name', 100) ?? '';
     const phone = text(body, 'phone', 'label.phone', 40) ?? '';
     if (await ctx.repo.userByUsername(username)) throw conflict('account.username_taken');
+    // Each sign-up costs a password hash: a limit per client address, counted before the hash.
+    const wait = await ctx.signUpLimit.take(`sign-up:${request.ip}`, ctx.now());
+    if (wait > 0) throw tooMany('account.too_many_sign_ups', { minutes: Math.ceil(wait / 60_000) });
     const password_hash = await hashPassword(password);
     const id = await ctx.repo.createUser({ username, fullname, usermail, company, phone, password_hash });
     if (id === null) throw conflict('account.username_taken');
@@ -42,25 +45,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/member/login', async (request) => {
     const body = asBody(request.body);
-    const username = typeof body.username === 'string' ? body.username.trim() : '';
+    const username = typeof body.username === 'string' ? cleanText(body.username, 'label.username') : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    const userKey = `user:${username.toLowerCase()}`;
-    const addressKey = `ip:${request.ip}`;
-    const wait = Math.max(await ctx.loginThrottle.waitFor(userKey), await ctx.addressThrottle.waitFor(addressKey));
-    if (wait > 0) {
-      throw tooMany('account.too_many_sign_ins', { seconds: Math.ceil(wait / 1000) });
-    }
     if (!username || !password) throw badRequest('account.sign_in_missing');
+    const fcm = typeof body.fcm_token === 'string' && body.fcm_token.trim() !== '' ? cleanText(body.fcm_token, 'label.device_token').slice(0, 4096) : null;
     const user = username.length <= 64 ? await ctx.repo.userByUsername(username) : undefined;
-    const good = user ? await verifyPassword(password.slice(0, 200), user.password_hash) : (await burnPasswordCheck(password.slice(0, 200)), false);
-    if (!user || !good) {
-      await ctx.loginThrottle.fail(userKey);
-      await ctx.addressThrottle.fail(addressKey);
-      throw unauthorized('account.sign_in_wrong');
+    // The tries of an account count by its id: every spelling the name matches (any case) is one count.
+    const userKey = user ? `user:#${user.id}` : `user:${username.toLowerCase()}`;
+    const addressKey = `ip:${request.ip}`;
+    // Each try takes its place in both counts before the password is checked.
+    let wait = await ctx.addressThrottle.take(addressKey);
+    if (wait === 0) {
+      wait = await ctx.loginThrottle.take(userKey);
+      if (wait > 0) await ctx.addressThrottle.giveBack(addressKey);
     }
+    if (wait > 0) throw tooMany('account.too_many_sign_ins', { seconds: Math.ceil(wait / 1000) });
+    const good = user ? await verifyPassword(password.slice(0, 200), user.password_hash) : (await burnPasswordCheck(password.slice(0, 200)), false);
+    if (!user || !good) throw unauthorized('account.sign_in_wrong');
     await ctx.loginThrottle.succeed(userKey);
+    await ctx.addressThrottle.giveBack(addressKey);
     const token = newSecret();
-    const fcm = typeof body.fcm_token === 'string' && body.fcm_token.trim() !== '' ? body.fcm_token.trim().slice(0, 4096) : null;
     const now = ctx.now();
     await ctx.repo.transaction(async () => {
       await ctx.repo.dropIdleTokens(now - ctx.sessionIdleMs);
@@ -90,21 +94,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const changes: Record<string, string> = {};
 
     if (f.fullname !== undefined && f.fullname !== null) {
-      const fullname = f.fullname.trim();
+      const fullname = boundedText(f.fullname, 'label.full_name', 100);
       if (!fullname) throw badRequest('account.fullname_missing');
-      if (fullname.length > 100) throw badRequest('input.too_long', { label: 'label.full_name', max: 100 });
       changes.fullname = fullname;
     }
     if (f.usermail !== undefined && f.usermail !== null) {
-      const usermail = f.usermail.trim();
+      const usermail = cleanText(f.usermail, 'label.email');
       if (!isEmail(usermail)) throw badRequest('input.not_email', { label: 'label.email' });
       changes.usermail = usermail;
     }
     for (const [key, label, max] of [['company', 'label.company_name', 100], ['phone', 'label.phone', 40]] as const) {
       const value = f[key];
       if (value === undefined || value === null) continue;
-      if (value.trim().length > max) throw badRequest('input.too_long', { label, max });
-      changes[key] = value.trim();
+      changes[key] = boundedText(value, label, max);
     }
 
     const newPassword = f.new_password ?? '';

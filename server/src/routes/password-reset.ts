@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { UserRow } from '../db/repo.ts';
 import { HttpError, badRequest, tooMany } from '../errors.ts';
-import { asBody, isEmail } from '../input.ts';
+import { asBody, cleanText, isEmail } from '../input.ts';
 import { deliverMail } from '../mail.ts';
 import { MESSAGES, type Language, type MessageArgs, type MessageKey, langQuery, message, pageLanguage, requestLanguage, say } from '../messages.ts';
 import { escapeHtml, html, page } from '../pages.ts';
@@ -15,11 +15,6 @@ import { hashPassword, hashSecret, newSecret } from '../security.ts';
 import { checkNewPassword } from './accounts.ts';
 
 export const RESET_VALID_MS = 30 * 60_000;
-const HOUR = 3600_000;
-/** Requests per hour for one e-mail address, and from one client address. */
-export const RESETS_PER_ADDRESS = 3;
-export const RESETS_PER_CLIENT = 10;
-
 const TOKEN = /^[A-Za-z0-9_-]{40,64}$/;
 
 function formPage(reply: FastifyReply, status: number, user: UserRow, token: string, language: Language, error = '') {
@@ -51,20 +46,17 @@ const invalidPage = (reply: FastifyReply, language: Language) =>
 export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/member/password-reset', async (request: FastifyRequest) => {
     const body = asBody(request.body);
-    const usermail = typeof body.usermail === 'string' ? body.usermail.trim() : '';
+    const usermail = typeof body.usermail === 'string' ? cleanText(body.usermail, 'label.email') : '';
     if (!usermail) throw badRequest('account.email_missing');
     if (usermail.length > 200 || !isEmail(usermail)) throw badRequest('input.not_email', { label: 'label.email' });
 
     const now = ctx.now();
     const addressKey = `mail:${usermail.toLowerCase()}`;
     const clientKey = `ip:${request.ip}`;
-    if (
-      (await ctx.repo.resetRequestsSince(addressKey, now - HOUR)) >= RESETS_PER_ADDRESS ||
-      (await ctx.repo.resetRequestsSince(clientKey, now - HOUR)) >= RESETS_PER_CLIENT
-    ) {
+    // Each count is taken and incremented in one step, so parallel requests cannot pass the limit.
+    if ((await ctx.resetLimitPerClient.take(clientKey, now)) > 0 || (await ctx.resetLimitPerMail.take(addressKey, now)) > 0) {
       throw tooMany('reset.too_many');
     }
-    await ctx.repo.recordResetRequest([addressKey, clientKey], now, now - HOUR);
 
     const base = ctx.mailedBaseUrl(request);
     // the mail, and the page its link opens, in the language of the app that asked

@@ -9,7 +9,7 @@ import type { MaterialRow, ProductRow, UserRow } from '../db/repo.ts';
 import { badRequest, notFound } from '../errors.ts';
 import type { LabelKey } from '../messages.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
-import { amount, asBody, date, oneOf, pathId, requiredId, text, type Body } from '../input.ts';
+import { MAX_AMOUNT, MAX_QUANTITY, amount, asBody, boundedText, cleanText, date, oneOf, pathId, requiredId, text, type Body } from '../input.ts';
 import { PAYMENT_METHODS, PAYMENT_TYPES, projectRecord } from '../records.ts';
 
 // The material form sends its own placeholders when nothing was chosen; they are not material names.
@@ -22,7 +22,7 @@ function productFields(body: Body): Partial<ProductRow> {
   if (!name) throw badRequest('product.name_missing');
   out.name = name;
   for (const [key, label, max] of [['type', 'label.type', 100], ['model', 'label.model', 100], ['thread', 'label.thread', 100], ['description', 'label.description', 2000]] as const) {
-    const value = text(body, key, label, max);
+    const value = text(body, key, label, max, { lines: key === 'description' });
     if (value !== undefined) out[key] = value || null;
   }
   if (body.price !== undefined) out.price = amount(body.price, 'label.price') ?? 0;
@@ -32,9 +32,14 @@ function productFields(body: Body): Partial<ProductRow> {
 function cleanName(value: unknown, label: LabelKey): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw badRequest('input.not_text', { label });
-  const trimmed = value.trim();
-  if (trimmed.length > 100) throw badRequest('input.too_long', { label, max: 100 });
+  const trimmed = boundedText(value, label, 100);
   return trimmed === '' || PLACEHOLDERS.has(trimmed.toLowerCase()) ? null : trimmed;
+}
+
+/** A material line's total (quantity × price) is an amount too, with the same upper bound. */
+function boundedLine(fields: Partial<MaterialRow>): Partial<MaterialRow> {
+  if ((fields.quantity ?? 0) * (fields.price ?? 0) > MAX_AMOUNT) throw badRequest('material.line_too_large', { max: MAX_AMOUNT });
+  return fields;
 }
 
 /** Reads the material form. A catalogue choice (variant_id) names the material from the catalogue; with
@@ -42,11 +47,11 @@ function cleanName(value: unknown, label: LabelKey): string | null {
  * (same ids) keeps its variant. The form's bookkeeping fields are ignored. */
 async function materialFields(ctx: Context, body: Body, existing?: MaterialRow): Promise<Partial<MaterialRow>> {
   const out: Partial<MaterialRow> = {};
-  const quantity = amount(body.quantity, 'label.quantity');
+  const quantity = amount(body.quantity, 'label.quantity', MAX_QUANTITY);
   if (quantity === null || quantity <= 0) throw badRequest('material.quantity_missing');
   out.quantity = quantity;
   const price = amount(body.price, 'label.price_per_item');
-  const description = text(body, 'description', 'label.description', 2000);
+  const description = text(body, 'description', 'label.description', 2000, { lines: true });
   out.description = description || null;
 
   const variantId = body.variant_id === undefined || body.variant_id === null || body.variant_id === '' ? null : requiredId(body.variant_id, 'variant_id');
@@ -65,7 +70,7 @@ async function materialFields(ctx: Context, body: Body, existing?: MaterialRow):
     out.unit_type = variant.unit;
     out.variant_id = variant.id;
     out.price = price ?? variant.price;
-    return out;
+    return boundedLine(out);
   }
   const brand = cleanName(body.brand, 'label.brand');
   const typed = brandIndex === TYPED_BRAND || brandIndex === null || Number.isNaN(brandIndex);
@@ -74,11 +79,12 @@ async function materialFields(ctx: Context, body: Body, existing?: MaterialRow):
   out.brand = brand;
   out.article = cleanName(body.article, 'label.article');
   out.color = cleanName(body.color, 'label.colour');
-  const unit = typeof body.unit_type === 'string' && body.unit_type.trim() && body.unit_type.length <= 30 ? body.unit_type.trim() : 'item';
+  const typedUnit = typeof body.unit_type === 'string' ? cleanText(body.unit_type, 'label.unit') : '';
+  const unit = typedUnit && typedUnit.length <= 30 ? typedUnit : 'item';
   out.unit_type = unit === String(TYPED_BRAND) ? 'item' : unit;
   out.variant_id = null;
   out.price = price ?? 0;
-  return out;
+  return boundedLine(out);
 }
 
 /** A payment is recorded on the day it was taken: any day up to today, never a day to come. "Today" is
@@ -92,7 +98,7 @@ function notLaterThanToday(day: string): string {
 function paymentFields(body: Body): Record<string, unknown> {
   const total = amount(body.total, 'label.total');
   if (total === null || total <= 0) throw badRequest('payment.amount_missing');
-  const description = text(body, 'description', 'label.description', 2000);
+  const description = text(body, 'description', 'label.description', 2000, { lines: true });
   return {
     name: oneOf(body.name, Object.keys(PAYMENT_TYPES), 'label.payment_type'),
     method: oneOf(body.method, PAYMENT_METHODS, 'label.payment_method'),

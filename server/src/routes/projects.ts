@@ -34,11 +34,11 @@ function projectFields(body: Body, creating: boolean): Partial<ProjectRow> {
     ['car_make', text(body, 'car_brand', 'label.car_brand', 100)],
     ['car_model', text(body, 'car_model', 'label.car_model', 100)],
     ['car_type', text(body, 'car_type', 'label.car_type', 100)],
-    ['car_plate', text(body, 'car_plate', 'label.plate_number', 20)?.toUpperCase()],
+    ['car_plate', text(body, 'car_plate', 'label.plate_number', 20, { upper: true })],
     ['customer_fullname', text(body, 'user_name', 'label.customer_name', 100)],
     ['customer_usermail', email(body, 'user_mail', 'label.customer_email')],
     ['customer_phone', text(body, 'user_phone', 'label.customer_phone', 40)],
-    ['customer_address', text(body, 'user_address', 'label.customer_address', 500)],
+    ['customer_address', text(body, 'user_address', 'label.customer_address', 500, { lines: true })],
   ];
   for (const [key, value] of fields) if (value !== undefined) (out as Record<string, unknown>)[key] = value;
   for (const key of ['giias', 'lumvar', 'delivery'] as const) {

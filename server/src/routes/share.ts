@@ -46,13 +46,12 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
   /** The order of the token, or the page that says there is none; wrong tokens count against the address. */
   const opened = async (request: FastifyRequest) => {
     const key = `share:${request.ip}`;
-    const wait = await guesses.waitFor(key, ctx.now());
+    // the guess takes its place before the token is looked up, so a burst gets no more lookups than the limit
+    const wait = await guesses.take(key, ctx.now());
     if (wait > 0) return { refused: 429 as const, wait };
     const found = await projectOfToken(ctx, (request.params as { token: string }).token);
-    if (!found) {
-      await guesses.fail(key, ctx.now());
-      return { refused: 404 as const, wait: 0 };
-    }
+    if (!found) return { refused: 404 as const, wait: 0 };
+    await guesses.giveBack(key);
     return { found };
   };
 

@@ -9,15 +9,15 @@ import { HttpError, badRequest, conflict, forbidden, notFound, refusal } from '.
 import type { LabelKey } from '../messages.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
 import { QrisError, checkQris, qrisFromPicture } from '../qris.ts';
-import { asBody, date, isEmail, optionalId, pathId, queryText, requiredId, wholeNumber } from '../input.ts';
+import { asBody, cleanText, date, isEmail, optionalId, pathId, queryText, requiredId, wholeNumber, type TextForm } from '../input.ts';
 import { SQUAD_PLANS, crewLimit, formattedAddress, publicUser, squadListRecord, summaryRecord } from '../records.ts';
 
-const TEXT_FIELDS: [keyof SquadRow, LabelKey, number][] = [
-  ['city', 'label.city', 100],
-  ['country', 'label.country', 100],
-  ['address', 'label.address', 500],
-  ['phone', 'label.phone', 40],
-  ['description', 'label.description', 2000],
+const TEXT_FIELDS: [keyof SquadRow, LabelKey, number, TextForm][] = [
+  ['city', 'label.city', 100, {}],
+  ['country', 'label.country', 100, {}],
+  ['address', 'label.address', 500, { lines: true }],
+  ['phone', 'label.phone', 40, {}],
+  ['description', 'label.description', 2000, { lines: true }],
 ];
 
 /** What the viewer may do with a squad: 1 change it, 2 member, 3 invited, 4 asked to join, 5 may ask. */
@@ -95,35 +95,37 @@ function parseRole(value: unknown, status = 400): string {
 /** The squad form's values; on a change, a missing or "null" value keeps what the squad has. */
 function squadFields(fields: Record<string, string | null>, creating: boolean): Partial<SquadRow> {
   const out: Partial<SquadRow> = {};
-  const value = (key: string) => (fields[key] === undefined || fields[key] === null ? undefined : fields[key]!.trim());
+  const value = (key: string, label: LabelKey, form: TextForm = {}) =>
+    fields[key] === undefined || fields[key] === null ? undefined : cleanText(fields[key]!, label, form);
 
-  const name = value('name');
+  const name = value('name', 'label.squad_name');
   if (name !== undefined || creating) {
     if (!name) throw badRequest('squad.name_missing');
     if (name.length > 100) throw badRequest('squad.name_long');
     out.name = name;
   }
-  const code = value('code');
+  // checked in capitals, as stored: "ß" would otherwise pass as one letter and be kept as two
+  const code = value('code', 'label.squad_code', { upper: true });
   if (code !== undefined || creating) {
     if (!code) throw badRequest('squad.code_missing');
     if (!/^[\p{L}\p{N}]{1,4}$/u.test(code)) throw badRequest('squad.code_rule');
-    out.code = code.toUpperCase();
+    out.code = code;
   }
-  const mail = value('email');
+  const mail = value('email', 'label.email');
   if (mail !== undefined) {
     if (mail && !isEmail(mail)) throw badRequest('input.not_email', { label: 'label.email' });
     out.email = mail;
   }
-  for (const [key, label, max] of TEXT_FIELDS) {
-    const v = value(key);
+  for (const [key, label, max, form] of TEXT_FIELDS) {
+    const v = value(key, label, form);
     if (v === undefined) continue;
     if (v.length > max) throw badRequest('input.too_long', { label, max });
     (out as Record<string, unknown>)[key] = v;
   }
-  const capacity = value('capacity');
+  const capacity = value('capacity', 'label.capacity');
   if (capacity !== undefined && capacity !== '') out.capacity = wholeNumber(capacity, 'label.capacity', 0, 99);
   else if (creating) out.capacity = 1;
-  const plan = value('plan');
+  const plan = value('plan', 'label.plan');
   if (plan !== undefined && plan !== '') {
     if (!Object.hasOwn(SQUAD_PLANS, plan)) throw badRequest('squad.plan_one_of', { plans: Object.keys(SQUAD_PLANS).join(', ') });
     out.plan = plan;

@@ -8,6 +8,7 @@ import { deletionRecords } from './004-deletion-records.ts';
 import { idempotencyKeys } from './005-idempotency-keys.ts';
 import { squadQris } from './006-squad-qris.ts';
 import { customerPage } from './007-customer-page.ts';
+import { rateLimits } from './008-rate-limits.ts';
 import type { Dialect, Step } from './kit.ts';
 
 const STEPS: [string, Step][] = [
@@ -18,6 +19,7 @@ const STEPS: [string, Step][] = [
   ['005-idempotency-keys', idempotencyKeys],
   ['006-squad-qris', squadQris],
   ['007-customer-page', customerPage],
+  ['008-rate-limits', rateLimits],
 ];
 
 export function migrationsFor(dialect: Dialect): MigrationProvider {
