@@ -41,6 +41,11 @@ interface Place {
 let adminUrl: string | undefined;
 let places = 0;
 
+/** The PostgreSQL server on which `newPlace` creates its databases (for the other benches). */
+export function usePostgresServer(url: string) {
+  adminUrl = url;
+}
+
 async function onServer(statement: string) {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();

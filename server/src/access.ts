@@ -82,6 +82,18 @@ export async function squadScope(ctx: Context, user: UserRow, squadId: number | 
   return { squadId };
 }
 
+/** Who may read a squad's money over a whole month (the report and its CSV): its commander, admins and
+ * finance; Personal is the caller's own. Marketing records payments but does not see the squad's books. */
+export const REPORT_ROLES = ['commander', 'admin', 'finance'];
+
+export async function reportScope(ctx: Context, user: UserRow, squadId: number | null): Promise<{ squadId: number } | { ownerId: number }> {
+  if (squadId === null) return { ownerId: user.id };
+  const role = await roleInSquad(ctx, user.id, squadId);
+  if (role === undefined) throw forbidden('squad.not_member');
+  if (!REPORT_ROLES.includes(role)) throw forbidden('right.report');
+  return { squadId };
+}
+
 export type MemberChange = 'role' | 'remove';
 
 const MEMBER_REFUSALS = {

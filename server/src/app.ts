@@ -18,6 +18,7 @@ import { passwordResetRoutes } from './routes/password-reset.ts';
 import { projectPartRoutes } from './routes/project-parts.ts';
 import { projectRoutes } from './routes/projects.ts';
 import { shareRoutes } from './routes/share.ts';
+import { reportRoutes } from './routes/reports.ts';
 import { squadRoutes } from './routes/squads.ts';
 import { unusedRoutes } from './routes/unused.ts';
 import { registerApiCompression } from './apiCompression.ts';
@@ -182,6 +183,7 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
   projectRoutes(app, ctx);
   projectPartRoutes(app, ctx);
   shareRoutes(app, ctx);
+  reportRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   orderRoutes(app, ctx);
   fileRoutes(app, ctx);

@@ -47,3 +47,9 @@ export function weekLabel(week: Week): string {
   const part = (d: Date) => `${MONTHS[d.getUTCMonth()]} ${String(d.getUTCDate()).padStart(2, '0')}`;
   return `${part(week.monday)} - ${part(sunday)}`;
 }
+
+/** The day of a moment on the service's own clock, in its local time zone (TZ), as a workshop reads it. */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}

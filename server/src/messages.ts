@@ -134,6 +134,11 @@ export const MESSAGES = {
     id: 'Peran anda di squad ini tidak boleh mengubah status pekerjaan.',
   },
   'right.canSendInvoice': { en: 'Your role in this squad may not send invoices.', id: 'Peran anda di squad ini tidak boleh mengirim invoice.' },
+  'right.report': {
+    en: "Your role in this squad may not see the squad's finance report.",
+    id: 'Peran anda di squad ini tidak boleh melihat laporan keuangan squad.',
+  },
+  'report.month_format': { en: 'The month must be given as YYYY-MM, for example 2026-03.', id: 'Bulan harus ditulis YYYY-MM, misalnya 2026-03.' },
   'right.canOrderMaterial': { en: 'Your role in this squad may not order materials.', id: 'Peran anda di squad ini tidak boleh memesan bahan.' },
 
   // Squads and members

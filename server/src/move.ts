@@ -38,6 +38,7 @@ export const MOVED_TABLES: { table: keyof Tables; id: boolean }[] = [
   { table: 'idempotency_keys', id: false },
   { table: 'share_links', id: false },
   { table: 'customer_approvals', id: false },
+  { table: 'status_days', id: false },
 ];
 
 /** Tables of the service's own bookkeeping: the schema steps run (each database has its own), the

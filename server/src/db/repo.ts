@@ -28,7 +28,7 @@ export type MembershipRow = RowOf<MembershipsTable>;
 export type ProjectRow = RowOf<ProjectsTable>;
 export type ProductRow = RowOf<ProductsTable>;
 export type MaterialRow = RowOf<MaterialsTable>;
-export type PaymentRow = RowOf<PaymentsTable>;
+export type PaymentRow = RowOf<PaymentsTable, 'workshop_id' | 'owner_id'>;
 export type GalleryRow = RowOf<GalleryTable>;
 
 export interface SummaryRow {
@@ -76,6 +76,50 @@ export interface OrderItemRow {
   quantity: number;
   price: number;
   total: number;
+}
+
+/** The highest payment type recorded on order `p` (deposit 1, dp 2, settlement 3), 0 without payments. */
+const PAY_LEVEL = sql<number>`coalesce((select max(case y.name when 'deposit' then 1 when 'dp' then 2 when 'settlement' then 3 else 0 end)
+                   from payments y where y.project_id = p.id), 0)`;
+
+/** Whose orders a list or report covers: one squad's, or a user's own outside any squad. */
+export type Scope = { squadId: number } | { ownerId: number };
+
+/** An order of the month as the report and its CSV read it. */
+export interface ReportOrderRow {
+  id: number;
+  name: string;
+  date: string;
+  customer_fullname: string | null;
+  car_make: string | null;
+  car_model: string | null;
+  car_plate: string | null;
+  working_status: number;
+  grand_total: number;
+  paid_total: number;
+  pay_level: number;
+}
+
+export interface ReportPaymentRow {
+  name: string;
+  method: string;
+  total: number;
+  payment_date: string;
+}
+
+export interface OwedRow {
+  id: number;
+  name: string;
+  date: string;
+  grand_total: number;
+  paid_total: number;
+}
+
+/** The rows of a scope, by the columns that hold a row's squad and owner. */
+function inScope(scope: Scope, workshop: string, owner: string): RawBuilder<boolean> {
+  return 'squadId' in scope
+    ? sql<boolean>`${sql.ref(workshop)} = ${scope.squadId}`
+    : sql<boolean>`${sql.ref(workshop)} is null and ${sql.ref(owner)} = ${scope.ownerId}`;
 }
 
 type Fields = Record<string, unknown>;
@@ -511,8 +555,7 @@ export class Repo {
       .selectFrom('projects as p')
       .select(['p.id', 'p.name', 'p.date', 'p.giias', 'p.lumvar', 'p.delivery', 'p.working_status'])
       .select([
-        sql<number>`coalesce((select max(case y.name when 'deposit' then 1 when 'dp' then 2 when 'settlement' then 3 else 0 end)
-                   from payments y where y.project_id = p.id), 0)`.as('pay_level'),
+        PAY_LEVEL.as('pay_level'),
         sql<number>`coalesce((select sum(y.total) from payments y where y.project_id = p.id), 0)`.as('payments_total'),
         sql<number>`coalesce((select sum(d.price) from products d where d.project_id = p.id), 0)`.as('products_total'),
       ])
@@ -706,6 +749,79 @@ export class Repo {
       .execute();
   }
 
+  // ---- month report
+
+  /** A sum of amounts each rounded to the whole rupiah first (half away from zero on both engines). */
+  private sumOfRupiah(expression: string): RawBuilder<number> {
+    return this.dialect === 'postgres' ? sql<number>`coalesce(sum(round((${sql.raw(expression)})::numeric)), 0)` : sql<number>`coalesce(sum(round(${sql.raw(expression)})), 0)`;
+  }
+
+  /** The orders dated between two days (inclusive), cancelled ones too. */
+  async reportOrders(scope: Scope, from: string, to: string): Promise<ReportOrderRow[]> {
+    return this.db
+      .selectFrom('projects as p')
+      .select(['p.id', 'p.name', 'p.date', 'p.customer_fullname', 'p.car_make', 'p.car_model', 'p.car_plate', 'p.working_status', 'p.grand_total', 'p.paid_total'])
+      .select(PAY_LEVEL.as('pay_level'))
+      .where('p.date', '>=', from)
+      .where('p.date', '<=', to)
+      .where(inScope(scope, 'p.workshop_id', 'p.owner_id'))
+      .orderBy('p.date')
+      .orderBy('p.id')
+      .execute();
+  }
+
+  /** The payments dated between two days, whatever the date of their order. */
+  async reportPayments(scope: Scope, from: string, to: string): Promise<ReportPaymentRow[]> {
+    return this.db
+      .selectFrom('payments')
+      .select(['name', 'method', 'total', 'payment_date'])
+      .where('payment_date', '>=', from)
+      .where('payment_date', '<=', to)
+      .where(inScope(scope, 'workshop_id', 'owner_id'))
+      .orderBy('payment_date')
+      .orderBy('id')
+      .execute();
+  }
+
+  /** Open orders whose payments fall short of their grand total (through the partial indexes of just those). */
+  private owedOrders(scope: Scope) {
+    // the predicate as written in the indexes, constant included: a bound value would not prove it on PostgreSQL
+    const query = this.db.selectFrom('projects').where(sql<boolean>`working_status <> 11 and grand_total > paid_total`);
+    return 'squadId' in scope ? query.where('workshop_id', '=', scope.squadId) : query.where('workshop_id', 'is', null).where('owner_id', '=', scope.ownerId);
+  }
+
+  /** The oldest orders still owed money, and the count and sum of all of them. */
+  async owed(scope: Scope, limit: number): Promise<{ orders: OwedRow[]; count: number; total: number }> {
+    const orders = await this.owedOrders(scope).select(['id', 'name', 'date', 'grand_total', 'paid_total']).orderBy('date').orderBy('id').limit(limit).execute();
+    const sums = await this.owedOrders(scope)
+      .select((eb) => [eb.fn.countAll().as('n'), this.sumOfRupiah('grand_total').as('grand'), this.sumOfRupiah('paid_total').as('paid')])
+      .executeTakeFirstOrThrow();
+    return { orders, count: Number(sums.n), total: Number(sums.grand) - Number(sums.paid) };
+  }
+
+  /** The orders (not cancelled) whose working status reached `status` between two days: their date and that day. */
+  async statusReached(scope: Scope, status: number, from: string, to: string): Promise<{ date: string; reached_on: string }[]> {
+    return this.db
+      .selectFrom('status_days as h')
+      .innerJoin('projects as p', 'p.id', 'h.project_id')
+      .select(['p.date', 'h.reached_on'])
+      .where('h.working_status', '=', status)
+      .where('h.reached_on', '>=', from)
+      .where('h.reached_on', '<=', to)
+      .where('p.working_status', '<>', 11)
+      .where(inScope(scope, 'p.workshop_id', 'p.owner_id'))
+      .execute();
+  }
+
+  /** Notes the day an order reached a working status (a status reached again counts from the later day). */
+  async recordStatusDay(projectId: number, status: number, day: string): Promise<void> {
+    await this.db
+      .insertInto('status_days')
+      .values({ project_id: projectId, working_status: status, reached_on: day })
+      .onConflict((oc) => oc.columns(['project_id', 'working_status']).doUpdateSet({ reached_on: day }))
+      .execute();
+  }
+
   // ---- material orders and invoices
 
   async insertMaterialOrder(projectId: number, userId: number, tokenHash: string, total: number, items: OrderItemRow[]): Promise<number> {
@@ -739,9 +855,11 @@ export class Repo {
     return this.insert('invoices', ['project_id', 'user_id', 'recipient', 'delivered', 'file'], { project_id: projectId, user_id: userId, recipient, delivered, file });
   }
 
-  /** Refreshes the query planner's statistics (after loading much data at once). */
+  /** Refreshes the query planner's statistics (after loading much data at once); on PostgreSQL also clears
+   * the index entries that the rows changed meanwhile left behind, as autovacuum does in time (a partial
+   * index full of them looks too dear to the planner). Outside any transaction. */
   async analyze(): Promise<void> {
-    await sql`analyze`.execute(this.db);
+    await sql.raw(this.dialect === 'postgres' ? 'vacuum analyze' : 'analyze').execute(this.db);
   }
 
   // ---- state that every process of the service shares

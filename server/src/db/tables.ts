@@ -94,6 +94,9 @@ export interface ProjectsTable {
   customer_usermail: string | null;
   customer_phone: string | null;
   customer_address: string | null;
+  /** Kept by the database from the order's products and payments (never written by the service). */
+  grand_total: ColumnType<number, never, never>;
+  paid_total: ColumnType<number, never, never>;
   created_at: Stamp;
   updated_at: Stamp;
 }
@@ -160,7 +163,17 @@ export interface PaymentsTable {
   description: string | null;
   payment_date: string;
   created_by: number | null;
+  /** The order's squad and owner, kept by the database (never written by the service). */
+  workshop_id: ColumnType<number | null, never, never>;
+  owner_id: ColumnType<number | null, never, never>;
   created_at: Stamp;
+}
+
+/** The day (service's local date) an order's working status was last reached. */
+export interface StatusDaysTable {
+  project_id: number;
+  working_status: number;
+  reached_on: string;
 }
 
 export interface GalleryTable {
@@ -315,4 +328,5 @@ export interface Tables {
   idempotency_keys: IdempotencyKeysTable;
   share_links: ShareLinksTable;
   customer_approvals: CustomerApprovalsTable;
+  status_days: StatusDaysTable;
 }

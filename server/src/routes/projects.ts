@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { demand, isSquadManager, permissionsFor, projectAccess, roleInSquad, squadScope } from '../access.ts';
 import { signedIn } from '../auth.ts';
-import { weekLabel, weeksOfMonth } from '../calendar.ts';
+import { localDay, weekLabel, weeksOfMonth } from '../calendar.ts';
 import type { Context } from '../context.ts';
 import type { ProjectRow, UserRow } from '../db/repo.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
@@ -101,7 +101,11 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
       demand(permissionsFor(role), 'canEditProject');
     }
     const fields = projectFields(body, true);
-    const id = await ctx.repo.insertProject({ ...fields, workshop_id: squadId, owner_id: user.id, working_status: 0 });
+    const id = await ctx.repo.transaction(async () => {
+      const created = await ctx.repo.insertProject({ ...fields, workshop_id: squadId, owner_id: user.id, working_status: 0 });
+      await ctx.repo.recordStatusDay(created, 0, localDay(ctx.now()));
+      return created;
+    });
     if (squadId !== null) {
       ctx.notifier.afterAnswer(request, { kind: 'created', projectId: id, squadId, actorId: user.id, name: fields.name!, date: fields.date! });
     }
@@ -117,7 +121,10 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     const status = wholeNumber(body.working_status, 'label.working_status', 0, 11);
     const current = await projectRecord(ctx, request, access.project, access.perms);
     if (current.finance_status < 2) throw conflict('project.status_needs_payment');
-    await ctx.repo.updateProject(access.project.id, { working_status: status });
+    await ctx.repo.transaction(async () => {
+      await ctx.repo.updateProject(access.project.id, { working_status: status });
+      if (status !== access.project.working_status) await ctx.repo.recordStatusDay(access.project.id, status, localDay(ctx.now()));
+    });
     if (status !== access.project.working_status && access.project.workshop_id !== null) {
       ctx.notifier.afterAnswer(request, {
         kind: 'status',

@@ -9,6 +9,7 @@ import { idempotencyKeys } from './005-idempotency-keys.ts';
 import { squadQris } from './006-squad-qris.ts';
 import { customerPage } from './007-customer-page.ts';
 import { rateLimits } from './008-rate-limits.ts';
+import { monthReport } from './009-month-report.ts';
 import type { Dialect, Step } from './kit.ts';
 
 const STEPS: [string, Step][] = [
@@ -20,6 +21,7 @@ const STEPS: [string, Step][] = [
   ['006-squad-qris', squadQris],
   ['007-customer-page', customerPage],
   ['008-rate-limits', rateLimits],
+  ['009-month-report', monthReport],
 ];
 
 export function migrationsFor(dialect: Dialect): MigrationProvider {
