@@ -174,18 +174,22 @@ describe('month report', () => {
     ]);
   });
 
-  test('totals follow later changes: a price edit, and an order moved to another squad takes its payments along', async () => {
+  test('totals follow later changes: a price edit, a payment taken back, an order moved to another squad with its payments', async () => {
     const products = await service.call('GET', `project/products/${ids.D}`, { token: commander.token });
     const edit = await service.call('PATCH', `project/products/${products.data[0].id}`, { token: commander.token, body: { name: 'Jok', price: '500000' } });
     assert.equal(edit.status, 200);
+    const order = await service.call('GET', `projects/${ids.A}`, { token: commander.token });
+    const settlement = order.data.payments.find((p: { name: string }) => p.name === 'settlement');
+    assert.equal((await service.call('DELETE', `project/payments/${settlement.id}`, { token: commander.token })).status, 200);
     const moved = await service.call('POST', 'projects/move', { token: commander.token, body: { project_id: ids.B, workshop_id: other } });
     assert.equal(moved.status, 200, JSON.stringify(moved.data));
 
     const here = (await call(`reports/month?workshop_id=${squad}&month=2026-03`)).data;
-    assert.equal(here.revenue.received, 3_250_000 - 250_000);
+    assert.equal(here.revenue.received, 3_250_000 - 250_000 - 1_000_000);
+    assert.equal(here.revenue.by_method.cash, 0);
     assert.equal(here.revenue.invoiced, 2_000_000 + 500_000);
-    assert.deepEqual(here.outstanding.orders.map((o: { id: number }) => o.id), [ids.F, ids.D]);
-    assert.equal(here.outstanding.total, 2_000_000 + 500_000);
+    assert.deepEqual(here.outstanding.orders.map((o: { id: number }) => o.id), [ids.F, ids.A, ids.D]);
+    assert.equal(here.outstanding.total, 2_000_000 + 1_000_000 + 500_000);
 
     const there = (await call(`reports/month?workshop_id=${other}&month=2026-03`)).data;
     assert.equal(there.revenue.received, 300_000 + 250_000);
