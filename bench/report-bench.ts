@@ -13,7 +13,7 @@ import { buildApp } from '../server/src/app.ts';
 import { Context } from '../server/src/context.ts';
 import { openDatabase } from '../server/src/db/connection.ts';
 import { hashSecret, newSecret } from '../server/src/security.ts';
-import { newPlace, usePostgresServer } from './service-bench.ts';
+import { newPlace, setPostgresServer } from './service-bench.ts';
 
 type Kind = 'sqlite' | 'postgres';
 type Place = Awaited<ReturnType<typeof newPlace>>;
@@ -159,10 +159,10 @@ async function main() {
   try {
     if (kinds.includes('postgres')) {
       const server = process.env.BENCH_POSTGRES;
-      if (server) usePostgresServer(server);
+      if (server) setPostgresServer(server);
       else {
         cluster = await startCluster();
-        usePostgresServer(cluster.url);
+        setPostgresServer(cluster.url);
         const started = cluster;
         process.once('exit', () => started.stop());
         console.log('PostgreSQL: a throw-away cluster on loopback (fsync off)');

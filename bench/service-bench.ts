@@ -42,7 +42,7 @@ let adminUrl: string | undefined;
 let places = 0;
 
 /** The PostgreSQL server on which `newPlace` creates its databases (for the other benches). */
-export function usePostgresServer(url: string) {
+export function setPostgresServer(url: string) {
   adminUrl = url;
 }
 
