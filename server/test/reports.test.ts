@@ -150,6 +150,10 @@ describe('month report', () => {
         if (status === 403) assert.ok(answer.data.error, role);
       }
     }
+    const crew = await newUser(service);
+    await addMember(service, commander, squad, crew, 'crew');
+    const inIndonesian = await service.call('GET', `reports/month?workshop_id=${squad}&month=2026-03`, { token: crew.token, headers: { 'accept-language': 'id' } });
+    assert.equal(inIndonesian.data.error, 'Peran anda di squad ini tidak boleh melihat laporan keuangan squad.');
     const outsider = await newUser(service);
     assert.equal((await call(`reports/month?workshop_id=${squad}&month=2026-03`, outsider.token)).status, 403);
     assert.equal((await call(`reports/month.csv?workshop_id=${squad}&month=2026-03`, outsider.token)).status, 403);
