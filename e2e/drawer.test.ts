@@ -54,9 +54,11 @@ describe('drawer menu and squad switcher in the browser', () => {
     await drawer.open();
     assert.equal(await drawer.name().innerText(), `JMJ ${USER.fullname}`);
     assert.equal((await drawer.entry('my-account').innerText()).trim(), 'AKUN SAYA');
-    for (const id of ['dashboard', 'shop', 'tutorial']) {
+    for (const id of ['shop', 'tutorial']) {
       assert.equal(await drawer.entry(id).getAttribute('aria-disabled'), 'true', id);
     }
+    // the commander keeps the squad's books: the dashboard is open
+    assert.notEqual(await drawer.entry('dashboard').getAttribute('aria-disabled'), 'true');
 
     // An entry raises its deep link; the home screen closes the drawer before it shows the entry's screen.
     await drawer.entry('my-account').click();

@@ -1,7 +1,7 @@
 /**
  * The screen registry: every screen the app can show, by name, with its static title-bar buttons and style.
  * A screen that is not in this table cannot be pushed. Each area keeps its own rows beside its screens
- * (`orders/screens.ts`, `squads/screens.ts`, `account/screens.ts`); the start-up screens are here.
+ * (`orders/screens.ts`, `squads/screens.ts`, `account/screens.ts`, `reports/screens.ts`); the start-up screens are here.
  *
  * Rows: `component` (`lazyScreen(() => import(...))` for a screen that is not needed at start, so the web
  * build fetches it when first shown), `roots` (which root stacks carry it, default the home root), `modal`, `title`, `leftButtons`/`rightButtons`, `style`
@@ -14,6 +14,7 @@ import type { Registry, ScreenStyle } from '../core/navigation/types';
 import { accountScreens } from './account/screens';
 import SignIn from './access/SignIn';
 import { orderScreens } from './orders/screens';
+import { reportScreens } from './reports/screens';
 import { squadScreens } from './squads/screens';
 import PickerScreen from '../ui/PickerScreen';
 
@@ -49,6 +50,7 @@ export const registry: Registry = {
   ...orderScreens,
   ...squadScreens,
   ...accountScreens,
+  ...reportScreens,
   [SCREENS.ComboBox]: {
     component: PickerScreen,
     roots: ['signin', 'home'],

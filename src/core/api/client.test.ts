@@ -132,6 +132,8 @@ const CATALOGUE: Row[] = [
   ['users_search', 'GET', 'users/search', true, () => api.users_search(T, { keyword: 'bu' })],
   ['users_invite', 'GET', 'users/invite', true, () => api.users_invite(T, { user_id: 9 })],
   ['checkout', 'POST', 'order/checkout', true, () => api.checkout(T)],
+  ['reports_month', 'GET', 'reports/month', true, () => api.reports_month(T, { workshop_id: 5, month: '2026-03' })],
+  ['reports_month_csv', 'GET', 'reports/month.csv', true, () => api.reports_month_csv(T, { workshop_id: 5, month: '2026-03' })],
 ];
 
 describe('service client', () => {

@@ -167,6 +167,10 @@ export const api = {
   users_search: (token: Token, params: Params) => request('get', 'users/search', { token, params }),
   users_invite: (token: Token, params: Params) => request('get', 'users/invite', { token, params }),
   checkout: (token: Token, params: Params = {}) => request('post', 'order/checkout', { token, body: params }),
+  /** A squad's month in figures (`params`: `workshop_id`, 0 for Personal, and `month` "YYYY-MM"). */
+  reports_month: (token: Token, params: Params) => request('get', 'reports/month', { token, params }),
+  /** The same month as a CSV text, one row per working order. */
+  reports_month_csv: (token: Token, params: Params) => request<string>('get', 'reports/month.csv', { token, params }),
 };
 
 export type Api = typeof api;

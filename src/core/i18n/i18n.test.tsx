@@ -19,8 +19,8 @@ import {
 } from './index';
 
 describe('translation tables', () => {
-  it('have the same 143 keys in the same order, every text plain and non-empty', () => {
-    expect(Object.keys(en)).toHaveLength(143);
+  it('have the same 162 keys in the same order, every text plain and non-empty', () => {
+    expect(Object.keys(en)).toHaveLength(162);
     expect(Object.keys(id)).toEqual(Object.keys(en));
     for (const text of [...Object.values(en), ...Object.values(id)]) {
       expect(text).toMatch(/^[^\n<>]+$/);

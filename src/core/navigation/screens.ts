@@ -33,6 +33,7 @@ export const SCREENS = {
   UserApprove: 'quorl.User.Approve',
   OrderCheckout: 'quorl.Order.Checkout',
   OrderPayment: 'quorl.Order.Payment',
+  Dashboard: 'quorl.Dashboard',
 } as const;
 
 export type ScreenKey = keyof typeof SCREENS;

@@ -64,6 +64,6 @@ export {
 export type { DataAction } from './actions';
 export { initialAuthState, personalEntry } from './authReducer';
 export { initialProjectState } from './projectReducer';
-export { computePermissions } from './permissions';
+export { computePermissions, mayReadReport } from './permissions';
 export { sessionWritten, SESSION_KEY } from './session';
 export type { AuthState, Permissions, ProjectDraft, SquadEntry, UserRecord } from './types';

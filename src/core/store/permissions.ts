@@ -1,4 +1,4 @@
-import type { Permissions } from './types';
+import type { Permissions, SquadEntry } from './types';
 
 const ALL_ON: Permissions = {
   canEditProject: true,
@@ -44,4 +44,14 @@ export function computePermissions(role: string | null | undefined): Permissions
     default:
       return { ...ALL_ON };
   }
+}
+
+/** Roles that read a squad's books for a whole month (the dashboard): commander, admin and finance.
+ * Marketing records payments but does not see the squad's totals. */
+const REPORT_ROLES = ['commander', 'admin', 'finance'];
+
+/** Whether the current squad's dashboard is open: to those roles, and Personal (no squad) to its owner. */
+export function mayReadReport(workshop: Pick<SquadEntry, 'id' | 'role'> | null | undefined): boolean {
+  if (!workshop || !workshop.id) return true;
+  return workshop.role !== null && REPORT_ROLES.includes(workshop.role);
 }

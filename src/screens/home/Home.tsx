@@ -32,6 +32,7 @@ export const DEEP_LINKS: Record<string, DeepLinkTarget> = {
   search: { screen: SCREENS.Search, title: 'squad_list' },
   squad_join: { screen: SCREENS.SquadJoin, title: 'squad_join_request' },
   squad_invite: { screen: SCREENS.SquadInvite, title: 'squad_invitation' },
+  dashboard: { screen: SCREENS.Dashboard, title: 'dashboard' },
 };
 
 /** Screens of areas that are not in the app yet are not registered: nothing is pushed for them. */

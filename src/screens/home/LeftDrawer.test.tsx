@@ -73,7 +73,7 @@ describe('drawer profile block', () => {
 
 describe('drawer entries', () => {
   test('are listed in order, upper-cased, the coming ones with their value', async () => {
-    await renderDrawer(session(PERSONAL));
+    await renderDrawer(session(JAYA));
     const shown = ENTRY_IDS.map((id) => screen.getByTestId(`drawer.${id}`));
     expect(shown.map((entry) => entry.props.accessibilityRole)).toEqual(ENTRY_IDS.map(() => 'button'));
     // Label and value side by side, both upper-cased.
@@ -92,7 +92,7 @@ describe('drawer entries', () => {
   });
 
   test('are shown in Indonesian when that is the interface language', async () => {
-    await renderDrawer(session(PERSONAL, { lang: 'id' }));
+    await renderDrawer(session(JAYA, { lang: 'id' }));
     expect(screen.getByText('AKUN SAYA')).toBeTruthy();
     expect(screen.getByText('KELUAR')).toBeTruthy();
     expect(screen.getAllByText('(SEGERA)')).toHaveLength(3);
@@ -122,6 +122,27 @@ describe('drawer entries', () => {
     await fireEvent.press(entry);
     expect(deepLink).not.toHaveBeenCalled();
     expect(store.getState()).toBe(before);
+  });
+
+  test.each([
+    ['commander', true],
+    ['admin', true],
+    ['finance', true],
+    ['marketing', false],
+    ['captain', false],
+    ['crew', false],
+  ])('"dashboard" for the %s of the current squad: open %s', async (role, open) => {
+    await renderDrawer(session({ ...JAYA, role }));
+    const entry = screen.getByTestId('drawer.dashboard');
+    expect(entry).toHaveTextContent(open ? 'DASHBOARD' : 'DASHBOARD(COMING SOON)', { exact: true });
+    await fireEvent.press(entry);
+    expect(deepLink.mock.calls).toEqual(open ? [['dashboard']] : []);
+  });
+
+  test('"dashboard" is open in Personal, where the orders are one\'s own', async () => {
+    await renderDrawer(session(PERSONAL));
+    await fireEvent.press(screen.getByTestId('drawer.dashboard'));
+    expect(deepLink.mock.calls).toEqual([['dashboard']]);
   });
 
   test('the other entries are enabled buttons in the normal text colour', async () => {

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { api } from '../../core/api';
 import { useTrans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
-import { logout, useAppDispatch, useAppSelector } from '../../core/store';
+import { logout, mayReadReport, useAppDispatch, useAppSelector } from '../../core/store';
 import { AccountBanner, Avatar, MediumText, RankBadge, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 
@@ -52,6 +52,8 @@ function LeftDrawer() {
   const fullname = useAppSelector((state) => state.auth.fullname);
   const code = useAppSelector((state) => state.auth.workshop?.code ?? null);
   const token = useAppSelector((state) => state.auth.api_token);
+  // the dashboard opens for those who keep the current squad's books; for the others it is still to come
+  const dashboard = useAppSelector((state) => mayReadReport(state.auth.workshop));
 
   const comingSoon = `(${trans('coming_soon')})`;
   const entries: MenuEntry[] = [
@@ -59,7 +61,7 @@ function LeftDrawer() {
     { key: 'squad-list', label: trans('squad_list'), link: 'search' },
     { key: 'squad-join', label: trans('squad_join_request'), link: 'squad_join' },
     { key: 'squad-invite', label: trans('squad_invitation'), link: 'squad_invite' },
-    { key: 'dashboard', label: trans('dashboard'), comingSoon: true },
+    dashboard ? { key: 'dashboard', label: trans('dashboard'), link: 'dashboard' } : { key: 'dashboard', label: trans('dashboard'), comingSoon: true },
     { key: 'shop', label: trans('shop'), comingSoon: true },
     { key: 'tutorial', label: trans('tutorial'), comingSoon: true },
     { key: 'sign-out', label: trans('sign_out'), signOut: true },
