@@ -120,11 +120,11 @@ describe('a working order in the browser', () => {
     assert.equal(await info.field('car_plate').inputValue(), 'D 1234 ABC');
     await shot(page, 'project-info');
 
-    // The date picker offers no day before today; dismissing it keeps the day.
+    // The date picker offers past days too (an order taken in yesterday); dismissing it keeps the day.
     await info.date().click();
     const picker = new DatePickerPart(page);
     await picker.root().waitFor();
-    assert.equal(await picker.input().getAttribute('min'), dayText(new Date()));
+    assert.equal(await picker.input().getAttribute('min'), null);
     assert.equal(await picker.input().inputValue(), day);
     await shot(page, 'project-info-date-picker');
     await picker.cancel().click();

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, TextInput, View, type PressableProps, type TextI
 
 import { DownArrowIcon } from '../assets/icons';
 import { RegularText } from './Text';
-import { colors, fonts } from './theme';
+import { colors, focusRing, fonts } from './theme';
 
 export type TextFieldProps = TextInputProps & { label?: string };
 
@@ -92,6 +92,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.navigation,
     paddingHorizontal: 6,
     paddingVertical: 0,
+    ...focusRing,
   },
   area: { height: undefined, minHeight: 60, padding: 6, paddingVertical: 6 },
   select: {

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type 
 
 import type { IconComponent } from '../assets/icons';
 import { Picture, type PictureSource } from './picture';
-import { colors, fonts } from './theme';
+import { colors, focusRing, fonts } from './theme';
 
 export type IconInputProps = TextInputProps & {
   /** The leading picture: one of the app's icons (tinted white) or an image. */
@@ -69,5 +69,8 @@ const styles = StyleSheet.create({
     color: 'white',
     padding: 0,
     paddingVertical: 0,
+    paddingHorizontal: 4,
+    borderRadius: 15,
+    ...focusRing,
   },
 });

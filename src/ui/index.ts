@@ -15,4 +15,5 @@ export { TextField, TextAreaField, SelectField, type TextFieldProps, type Select
 export { InfoRow, ActionRow, type InfoRowProps, type ActionRowProps } from './Rows';
 export { ImageChoiceList, type ImageChoice, type ImageChoiceListProps } from './ImageChoiceList';
 export { AccountBanner, type AccountBannerProps } from './AccountBanner';
+export { EmptyList, type EmptyListProps } from './EmptyList';
 export { useFormValues } from './useFormValues';

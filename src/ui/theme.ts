@@ -13,6 +13,9 @@ export const colors = {
 
 export type ColorName = keyof typeof colors;
 
+/** A focused input on the web is ringed in the accent colour (rounded like its field), not the browser's own. */
+export const focusRing = { outlineColor: colors.primary, outlineWidth: 1, outlineOffset: 0 } as const;
+
 /** Family names the font files are registered under (see fonts.ts). */
 export const fonts = {
   regular: 'effra_regular',

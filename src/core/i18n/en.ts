@@ -127,6 +127,9 @@ export const en = {
   payment_page: 'Payment page',
   error_payment_page: 'The payment page cannot be opened.',
   dialler_unavailable: 'This number cannot be called from this device.',
+  squad_schedule: 'Squad Schedule',
+  empty_products: 'No products yet.',
+  empty_payments: 'No payments recorded yet.',
   // member management on the squad profile ({name}, {role} and {squad} are filled in)
   member_change_role: 'Change role',
   member_remove: 'Remove from squad',

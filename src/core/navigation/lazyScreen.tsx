@@ -1,6 +1,7 @@
 import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 
 import { Spinner } from '../../ui/Spinner';
+import { colors } from '../../ui/theme';
 
 /** A screen whose code comes later; `preload` fetches it ahead of its first showing. */
 export type LazyScreen = ComponentType<any> & { preload: () => Promise<void> };
@@ -11,7 +12,7 @@ export type LazyScreen = ComponentType<any> & { preload: () => Promise<void> };
  * Once the code is there, a newly shown screen is drawn at once, without the spinner. `fallback` is what shows
  * until then (a full-screen spinner; a title view takes nothing rather than a spinner in the title bar).
  */
-export function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>, fallback: ReactNode = <Spinner full />): LazyScreen {
+export function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>, fallback: ReactNode = <Spinner full color={colors.primary} />): LazyScreen {
   let loaded: ComponentType<any> | undefined;
   let pending: Promise<{ default: ComponentType<any> }> | undefined;
   const fetch = () => {

@@ -16,6 +16,13 @@ describe('phone date picker', () => {
     expect(props.mode).toBe('date');
     expect(props.value).toEqual(new Date(2030, 4, 10));
     expect(props.minimumDate).toEqual(new Date(2030, 0, 15));
+    expect(props.maximumDate).toBeUndefined();
+  });
+
+  test('a latest day becomes the dialog\'s maximum', () => {
+    void pickDate({ value: '2030-05-10', maximumDate: '2030-05-12' });
+    expect(lastOpen().maximumDate).toEqual(new Date(2030, 4, 12));
+    expect(lastOpen().minimumDate).toBeUndefined();
   });
 
   test('without a value it opens at today', () => {

@@ -1,6 +1,6 @@
 /**
  * The date picker on the phone: Android's own date dialog. The browser build uses datePicker.web.tsx.
- * Days travel as "YYYY-MM-DD" texts; the dialog offers no day before `minimumDate`.
+ * Days travel as "YYYY-MM-DD" texts; the dialog offers no day before `minimumDate` nor after `maximumDate`.
  */
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import dayjs from 'dayjs';
@@ -10,6 +10,8 @@ export type PickDateOptions = {
   value?: string | null;
   /** The earliest day that can be chosen, "YYYY-MM-DD". */
   minimumDate?: string | null;
+  /** The latest day that can be chosen, "YYYY-MM-DD". */
+  maximumDate?: string | null;
 };
 
 const DAY = 'YYYY-MM-DD';
@@ -26,12 +28,13 @@ export function dayToDate(value: string | null | undefined): Date {
 }
 
 /** Opens the dialog; resolves with the confirmed day, or null when it was dismissed. */
-export function pickDate({ value, minimumDate }: PickDateOptions = {}): Promise<string | null> {
+export function pickDate({ value, minimumDate, maximumDate }: PickDateOptions = {}): Promise<string | null> {
   return new Promise((resolve) => {
     DateTimePickerAndroid.open({
       mode: 'date',
       value: dayToDate(value),
       minimumDate: minimumDate ? dayToDate(minimumDate) : undefined,
+      maximumDate: maximumDate ? dayToDate(maximumDate) : undefined,
       onValueChange: (_event, date) => resolve(date ? dayjs(date).format(DAY) : null),
       onDismiss: () => resolve(null),
       onError: () => resolve(null),

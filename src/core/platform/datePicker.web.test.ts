@@ -64,13 +64,26 @@ describe('browser date picker', () => {
   });
 
   test.each([
-    ['2030-02-30', null, false],
-    ['', null, false],
-    ['2030-1-5', null, false],
-    ['2030-01-15', '2030-01-15', true],
-    ['2030-01-16', '2030-01-15', true],
-    ['2029-12-31', '2030-01-15', false],
-  ])('isChoosable(%p, min %p) is %p', (day, min, expected) => {
-    expect(isChoosable(day, min)).toBe(expected);
+    ['2030-02-30', null, null, false],
+    ['', null, null, false],
+    ['2030-1-5', null, null, false],
+    ['2030-01-15', '2030-01-15', null, true],
+    ['2030-01-16', '2030-01-15', null, true],
+    ['2029-12-31', '2030-01-15', null, false],
+    ['2030-01-20', null, '2030-01-20', true],
+    ['2030-01-21', null, '2030-01-20', false],
+    ['2030-01-01', null, '2030-01-20', true],
+    ['2030-01-17', '2030-01-15', '2030-01-20', true],
+  ])('isChoosable(%p, min %p, max %p) is %p', (day, min, max, expected) => {
+    expect(isChoosable(day, min, max)).toBe(expected);
+  });
+
+  test('a day after the latest cannot be confirmed, and the hint says which day is the latest', () => {
+    void pickDate({ value: '2030-01-25', maximumDate: '2030-01-20' });
+    expect(ok().disabled).toBe(true);
+    expect(document.querySelector('[data-testid="date-picker.hint"]')?.textContent).toBe('Choose 20 January 2030 or an earlier day.');
+    input().value = '2030-01-19';
+    input().dispatchEvent(new Event('input'));
+    expect(ok().disabled).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * The date picker in the browser: an in-app dialog around the browser's own date input. react-native-web
  * has no date dialog, and the page is DOM, so this small dialog is built from DOM elements while it is
- * open and removed when it closes. Days travel as "YYYY-MM-DD" texts; no day before `minimumDate` can be
- * confirmed, even one typed into the input by hand.
+ * open and removed when it closes. Days travel as "YYYY-MM-DD" texts; no day before `minimumDate` nor after
+ * `maximumDate` can be confirmed, even one typed into the input by hand.
  */
 import dayjs from 'dayjs';
 
@@ -13,6 +13,8 @@ export type PickDateOptions = {
   value?: string | null;
   /** The earliest day that can be chosen, "YYYY-MM-DD". */
   minimumDate?: string | null;
+  /** The latest day that can be chosen, "YYYY-MM-DD". */
+  maximumDate?: string | null;
 };
 
 const DAY = 'YYYY-MM-DD';
@@ -23,11 +25,11 @@ export function today(): string {
   return dayjs().format(DAY);
 }
 
-/** A day the dialog may confirm: a whole "YYYY-MM-DD" date, not before the earliest day. */
-export function isChoosable(day: string, minimumDate?: string | null): boolean {
+/** A day the dialog may confirm: a whole "YYYY-MM-DD" date, not before the earliest day nor after the latest. */
+export function isChoosable(day: string, minimumDate?: string | null, maximumDate?: string | null): boolean {
   if (!DAY_TEXT.test(day) || dayjs(day).format(DAY) !== day) return false;
   // "YYYY-MM-DD" texts sort as the days do.
-  return !minimumDate || day >= minimumDate;
+  return (!minimumDate || day >= minimumDate) && (!maximumDate || day <= maximumDate);
 }
 
 type Style = Partial<Record<string, string>>;
@@ -40,9 +42,10 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: Style, at
 }
 
 /** Opens the dialog; resolves with the confirmed day, or null when it was dismissed. */
-export function pickDate({ value, minimumDate }: PickDateOptions = {}): Promise<string | null> {
+export function pickDate({ value, minimumDate, maximumDate }: PickDateOptions = {}): Promise<string | null> {
   if (typeof document === 'undefined') return Promise.resolve(null);
   const min = minimumDate && DAY_TEXT.test(minimumDate) ? minimumDate : null;
+  const max = maximumDate && DAY_TEXT.test(maximumDate) ? maximumDate : null;
 
   return new Promise((resolve) => {
     const backdrop = element('div', styles.backdrop, { 'data-testid': 'date-picker.backdrop' });
@@ -55,6 +58,7 @@ export function pickDate({ value, minimumDate }: PickDateOptions = {}): Promise<
     const title = element('div', styles.title, { 'data-testid': 'date-picker.title' });
     const input = element('input', styles.input, { type: 'date', 'aria-label': 'Day', 'data-testid': 'date-picker.input' });
     if (min) input.min = min;
+    if (max) input.max = max;
     input.value = value && DAY_TEXT.test(value) ? value : today();
     const hint = element('div', styles.hint, { 'data-testid': 'date-picker.hint' });
     const buttons = element('div', styles.buttons);
@@ -68,12 +72,15 @@ export function pickDate({ value, minimumDate }: PickDateOptions = {}): Promise<
 
     const refresh = () => {
       const day = input.value;
-      const choosable = isChoosable(day, min);
+      const choosable = isChoosable(day, min, max);
       title.textContent = DAY_TEXT.test(day) && dayjs(day).isValid() ? dayjs(day).format('ddd, D MMMM YYYY') : 'Choose a day';
       ok.disabled = !choosable;
       ok.style.opacity = choosable ? '1' : '0.4';
       ok.style.cursor = choosable ? 'pointer' : 'default';
-      hint.textContent = !choosable && min ? `Choose ${dayjs(min).format('D MMMM YYYY')} or a later day.` : '';
+      const late = max !== null && DAY_TEXT.test(day) && day > max;
+      if (choosable) hint.textContent = '';
+      else if (late) hint.textContent = `Choose ${dayjs(max).format('D MMMM YYYY')} or an earlier day.`;
+      else hint.textContent = min ? `Choose ${dayjs(min).format('D MMMM YYYY')} or a later day.` : '';
       hint.style.display = hint.textContent ? 'block' : 'none';
     };
 
@@ -86,7 +93,7 @@ export function pickDate({ value, minimumDate }: PickDateOptions = {}): Promise<
       resolve(day);
     };
     const confirm = () => {
-      if (isChoosable(input.value, min)) close(input.value);
+      if (isChoosable(input.value, min, max)) close(input.value);
     };
     function onKey(event: KeyboardEvent) {
       if (event.key === 'Escape') {

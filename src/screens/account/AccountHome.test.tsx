@@ -72,7 +72,7 @@ describe('account home', () => {
     await fireEvent.press(screen.getByTestId('account.settings'));
     expect(push).toHaveBeenCalledWith(SCREENS.AccountProfile, { title: 'Account Profile' });
     await fireEvent.press(screen.getByTestId('account.create-squad'));
-    expect(showModal).toHaveBeenCalledWith(SCREENS.SquadForm);
+    expect(showModal).toHaveBeenCalledWith(SCREENS.SquadForm, { title: 'Create Squad' });
     expect(await screen.findByTestId('squad-form.screen')).toBeTruthy();
     expect(screen.getByTestId('squad-form.capacity').props.value).toBe('1');
     push.mockRestore();

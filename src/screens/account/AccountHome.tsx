@@ -64,7 +64,7 @@ export default function AccountHome() {
         testID="account.create-squad"
         title={trans('create_squad')}
         containerStyle={styles.create}
-        onPress={() => navigation.showModal(SCREENS.SquadForm)}
+        onPress={() => navigation.showModal(SCREENS.SquadForm, { title: trans('create_squad') })}
       />
     </View>
   );

@@ -193,14 +193,14 @@ describe('choices', () => {
     showModal.mockRestore();
   });
 
-  test('the date picker opens at the payment\'s day, offers no day before today, and a confirmed day is sent', async () => {
+  test('the date picker opens at the payment\'s day, offers no day after today, and a confirmed day is sent', async () => {
     paymentMock.mockResolvedValue({ ok: true, problem: null, status: 200, data: ANSWER });
     const dismissKeyboard = jest.spyOn(Keyboard, 'dismiss');
     pickDateMock.mockResolvedValue('2030-02-03');
     await openForm(RECORDED);
     await fireEvent.press(screen.getByTestId('payment.date'));
     expect(dismissKeyboard).toHaveBeenCalled();
-    expect(pickDateMock).toHaveBeenCalledWith({ value: '2030-01-02', minimumDate: TODAY });
+    expect(pickDateMock).toHaveBeenCalledWith({ value: '2030-01-02', maximumDate: TODAY });
     expect(fieldValue('payment.date')).toBe('2030-02-03');
     await fireEvent.press(screen.getByTestId('payment.save'));
     expect(paymentMock.mock.calls[0][1].payment_date).toBe('2030-02-03');
@@ -211,7 +211,7 @@ describe('choices', () => {
     pickDateMock.mockResolvedValue(null);
     await openForm();
     await fireEvent.press(screen.getByTestId('payment.date'));
-    expect(pickDateMock).toHaveBeenCalledWith({ value: TODAY, minimumDate: TODAY });
+    expect(pickDateMock).toHaveBeenCalledWith({ value: TODAY, maximumDate: TODAY });
     expect(fieldValue('payment.date')).toBe(TODAY);
   });
 });

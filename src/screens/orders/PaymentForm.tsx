@@ -111,7 +111,7 @@ export default function PaymentForm() {
 
   const chooseDate = async () => {
     Keyboard.dismiss();
-    const day = await pickDate({ value: current.current.payment_date ?? today(), minimumDate: today() });
+    const day = await pickDate({ value: current.current.payment_date ?? today(), maximumDate: today() });
     if (day) set('payment_date', day);
   };
 

@@ -34,23 +34,25 @@ beforeEach(() => {
 });
 
 describe('payments list', () => {
-  test('one row per payment in order: its payment_type and its total in currency form, as a tappable row', async () => {
+  test('one row per payment in order: its payment_type, its day and method, and its total in currency form, as a tappable row', async () => {
     await renderScreen(<Payments />, { state: stateWith({ payments: PAYMENTS }) });
     expect(rows()).toHaveLength(2);
     expect(screen.getByText('Titip')).toBeTruthy();
     expect(screen.getByText('100.000')).toBeTruthy();
     expect(screen.getByText('Down Payment')).toBeTruthy();
     expect(screen.getByText('1.250.000')).toBeTruthy();
+    expect(screen.getByText('2030-01-05 · Transfer')).toBeTruthy();
     expect(rows()[0].props.accessibilityRole).toBe('button');
-    expect(rows()[0].props.accessibilityLabel).toBe('Titip 100.000');
+    expect(rows()[0].props.accessibilityLabel).toBe('Titip 100.000, 2030-01-02 · Cash');
   });
 
   test.each([
     ['without payments', {}],
     ['with an empty list', { payments: [] }],
-  ])('an order %s shows an empty list and the Add Payment button', async (_what, project) => {
+  ])('an order %s says it has no payments and shows the Add Payment button', async (_what, project) => {
     await renderScreen(<Payments />, { state: stateWith(project) });
     expect(rows()).toHaveLength(0);
+    expect(screen.getByTestId('payments.empty')).toHaveTextContent('No payments recorded yet.');
     expect(screen.getByRole('button', { name: 'ADD PAYMENT' })).toBeTruthy();
   });
 

@@ -4,12 +4,13 @@
  */
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { PAYMENT_METHODS } from '../../core/constants';
 import { currency } from '../../core/functions';
 import { useTrans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { useAppSelector } from '../../core/store';
-import { Button, InfoRow } from '../../ui';
+import { Button, EmptyList, InfoRow } from '../../ui';
 import { colors } from '../../ui/theme';
 
 /** A payment of a working order, as the service returns it. */
@@ -25,6 +26,12 @@ export type PaymentRecord = {
 };
 
 const NO_PAYMENTS: PaymentRecord[] = [];
+
+/** The day a payment was made and how: "2026-12-24 · Transfer". */
+export function paymentLine(payment: Pick<PaymentRecord, 'payment_date' | 'method'>): string {
+  const method = PAYMENT_METHODS.find((m) => m.id === payment.method)?.name ?? payment.method;
+  return [payment.payment_date, method].filter(Boolean).join(' · ');
+}
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -44,12 +51,14 @@ export default function Payments() {
         data={payments}
         keyExtractor={(payment, index) => `${index}:${String(payment.id)}`}
         ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<EmptyList text={trans('empty_payments')} testID="payments.empty" />}
         renderItem={({ item, index }) => (
           <InfoRow
             testID={`payments.item.${index}`}
-            accessibilityLabel={`${item.payment_type} ${currency(item.total)}`}
+            accessibilityLabel={`${item.payment_type} ${currency(item.total)}, ${paymentLine(item)}`}
             accessibilityHint={trans('update_payment')}
             title={item.payment_type}
+            subtitle={paymentLine(item)}
             value={currency(item.total)}
             onPress={() =>
               navigation.showModal(SCREENS.PaymentForm, { title: trans('update_payment'), props: { payment: item } })

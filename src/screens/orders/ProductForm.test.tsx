@@ -8,7 +8,7 @@ import { showAlert } from '../../core/platform/dialog';
 import { computePermissions, initialAuthState, type RootState } from '../../core/store';
 import { offline, ok, refused } from '../../test/doubles';
 import { renderScreen } from '../../test/render';
-import type { ProductRecord } from './ProductForm';
+import { quantityText, type ProductRecord } from './ProductForm';
 import { PRODUCT_CATEGORIES, placeProduct } from './productCategories';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
@@ -49,6 +49,7 @@ const MATERIAL = {
   color: 'Black',
   description: null,
   quantity: 3,
+  unit_type: 'meter',
   price: 95000,
   total: 285000,
   product_variant_id: null,
@@ -153,7 +154,7 @@ describe('permission gates', () => {
     expect(screen.queryByTestId('product.save')).toBeNull();
     expect(screen.getByTestId('product.material.0.value').props.children).toBe('');
     expect(screen.getByTestId('product.material.0.subtitle').props.children).toBe('Nappa Soft - Black');
-    expect(screen.getByTestId('product.material.0.cost').props.children).toBe('3');
+    expect(screen.getByTestId('product.material.0.cost').props.children).toBe('3 meter');
     expect(screen.getByTestId('product.material.0').props.accessibilityRole).toBeUndefined();
   });
 
@@ -390,7 +391,18 @@ describe('Choose Material', () => {
     await fireEvent.press(screen.getByTestId('product.material.0'));
     await fireEvent.press(await screen.findByTestId('material.save'));
     expect(screen.queryByTestId('material.screen')).toBeNull();
-    expect(screen.getByTestId('product.material.0.cost').props.children).toBe('5');
+    expect(screen.getByTestId('product.material.0.cost').props.children).toBe('5 meter');
     expect(screen.getByTestId('product.material.0.value').props.children).toBe('475.000');
+  });
+});
+
+describe('the quantity of a material', () => {
+  test.each([
+    [{ quantity: 3, unit_type: 'meter' }, '3 meter'],
+    [{ quantity: 1.5, unit_type: 'hide' }, '1.5 hide'],
+    [{ quantity: 2, unit_type: null }, '2'],
+    [{ quantity: null, unit_type: 'meter' }, ''],
+  ])('%p reads %p', (material, text) => {
+    expect(quantityText(material)).toBe(text);
   });
 });

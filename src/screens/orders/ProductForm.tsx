@@ -35,11 +35,18 @@ export type MaterialRecord = {
   color?: string | null;
   description?: string | null;
   quantity?: number | null;
+  unit_type?: string | null;
   price?: number | null;
   total?: number | null;
   product_variant_id?: number | null;
   [field: string]: unknown;
 };
+
+/** A material's quantity with its unit: "3 meter", "1.5 hide". */
+export function quantityText(material: Pick<MaterialRecord, 'quantity' | 'unit_type'>): string {
+  if (material.quantity === null || material.quantity === undefined) return '';
+  return [String(material.quantity), material.unit_type ?? ''].filter(Boolean).join(' ');
+}
 
 /** A product record of the working order, as the service sends it. */
 export type ProductRecord = {
@@ -340,7 +347,7 @@ export default function ProductForm() {
             testID={`product.material.${index}`}
             title={material.brand ?? ''}
             subtitle={`${material.article ?? ''} - ${material.color ?? ''}`}
-            cost={material.quantity ?? ''}
+            cost={quantityText(material)}
             value={canEditProduct ? currency(material.total) : ''}
             onPress={canEditProduct && product ? () => openMaterialForm(product, material) : undefined}
           />

@@ -5,7 +5,9 @@
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { currency } from '../../core/functions';
+import { useTrans } from '../../core/i18n';
 import { useAppSelector } from '../../core/store';
+import { EmptyList } from '../../ui';
 import { ProductRow } from './ProductRow';
 
 export { ProductRow, type ProductRowProps } from './ProductRow';
@@ -45,6 +47,7 @@ export type ProductListProps = {
 };
 
 export default function ProductList({ data, onProductPress, style }: ProductListProps) {
+  const trans = useTrans();
   const canViewFinance = useAppSelector((state) => Boolean(state.auth.permissions?.canViewFinance));
   return (
     <FlatList
@@ -53,6 +56,7 @@ export default function ProductList({ data, onProductPress, style }: ProductList
       data={data ?? []}
       // Rows are keyed by their place: the list is always the draft's, as the service sent it.
       keyExtractor={(_item, index) => String(index)}
+      ListEmptyComponent={<EmptyList text={trans('empty_products')} testID="product-list.empty" />}
       renderItem={({ item, index }) => (
         <ProductRow
           testID={`product-list.row.${index}`}

@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { useTrans } from '../../core/i18n';
-import { pickDate, today } from '../../core/platform/datePicker';
+import { pickDate } from '../../core/platform/datePicker';
 import { useAppSelector, type ProjectDraft } from '../../core/store';
 import { FormSection, SelectField, SwitchRow, TextField, useFormValues } from '../../ui';
 
@@ -91,7 +91,7 @@ export default function ProjectForm({ date, onRef }: ProjectFormProps) {
   }, []);
 
   const chooseDate = async () => {
-    const day = await pickDate({ value: current.current.date, minimumDate: today() });
+    const day = await pickDate({ value: current.current.date });
     if (day) set('date', day);
   };
 

@@ -174,11 +174,11 @@ describe('creation body', () => {
 });
 
 describe('the date', () => {
-  test('opens the picker at the form date with today as the earliest day; a chosen day is sent', async () => {
+  test('opens the picker at the form date with no earliest day (an order taken yesterday is dated yesterday); a chosen day is sent', async () => {
     pickMock.mockResolvedValue('2030-06-01');
     await open();
     await fireEvent.press(screen.getByTestId('project-form.date'));
-    expect(pickMock).toHaveBeenCalledWith({ value: '2030-05-10', minimumDate: '2030-01-15' });
+    expect(pickMock).toHaveBeenCalledWith({ value: '2030-05-10' });
     await waitFor(() =>
       expect(screen.getByTestId('project-form.date').props.accessibilityValue).toEqual({ text: '2030-06-01' }),
     );

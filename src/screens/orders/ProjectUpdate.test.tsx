@@ -83,11 +83,11 @@ describe('update body', () => {
     expect(Object.keys(updateMock.mock.calls[0][2])).toEqual(Object.keys(LOADED_BODY));
   });
 
-  test('a past day is kept: the picker opens at it but offers no day before today, and a dismissal keeps it', async () => {
+  test('a past day is kept: the picker opens at it, and a dismissal keeps it', async () => {
     (pickDate as jest.Mock).mockResolvedValue(null);
     await open();
     await fireEvent.press(screen.getByTestId('project-form.date'));
-    expect(pickDate).toHaveBeenCalledWith({ value: '2029-12-01', minimumDate: '2030-01-15' });
+    expect(pickDate).toHaveBeenCalledWith({ value: '2029-12-01' });
     await act(async () => {});
     await pressSave();
     expect(updateMock.mock.calls[0][2].date).toBe('2029-12-01');

@@ -40,11 +40,10 @@ export function MemberList({ data, onPress, testID = 'member-list' }: MemberList
           <RegularText style={[styles.cell, styles.name]} numberOfLines={1}>
             {item.fullname}
           </RegularText>
-          {item.workshop ? (
-            <RegularText style={[styles.cell, styles.code]} numberOfLines={1} testID={`${testID}.row.${index}.code`}>
-              {item.workshop.code}
-            </RegularText>
-          ) : null}
+          {/* The code column is there in every row (empty without a squad), so the rank badges line up. */}
+          <RegularText style={[styles.cell, styles.code]} numberOfLines={1} testID={item.workshop ? `${testID}.row.${index}.code` : undefined}>
+            {item.workshop?.code ?? ''}
+          </RegularText>
           <View style={styles.rank}>
             <RankBadge size={28} />
           </View>
@@ -59,6 +58,7 @@ function MemberListHeader() {
     <View style={styles.header}>
       <View style={styles.avatarSpace} />
       <RegularText style={[styles.cell, styles.name]}>Name</RegularText>
+      <View style={styles.code} />
       <RegularText style={[styles.cell, styles.rankTitle]}>Rank</RegularText>
     </View>
   );

@@ -105,14 +105,15 @@ describe('squad form', () => {
     expect(screen.queryByTestId('squad-form.screen')).toBeNull();
   });
 
-  test('a change: the squad\'s values (not its picture); posts to its id with _method PATCH and no new picture as null', async () => {
+  test('a change: the squad\'s values and its picture shown; posts to its id with _method PATCH and no new picture as null', async () => {
     createMock.mockResolvedValue(ok(ALPHA));
     await openForm(ALPHA);
     expect(value('name')).toBe('Alpha Trim');
     expect(value('city')).toBe('Bandung');
     expect(value('capacity')).toBe('3');
     expect(plan()).toBe('15 Crew');
-    expect(screen.getByTestId('avatar.default', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('avatar.default', hidden)).toBeNull();
+    expect(screen.getByTestId('avatar.image', hidden)).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('squad-form.city'), 'Jakarta');
     await save();
     expect(createMock.mock.calls[0][2]).toBe(3);

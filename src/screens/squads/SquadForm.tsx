@@ -169,7 +169,7 @@ export default function SquadForm() {
       extraScrollHeight={24}
     >
       <View style={styles.picture}>
-        <Avatar size={80} image={values.profile?.uri ?? null} testID="squad-form.avatar" />
+        <Avatar size={80} image={values.profile?.uri ?? workshop?.profile ?? null} testID="squad-form.avatar" />
         <Pressable
           testID="squad-form.picture"
           accessibilityRole="button"

@@ -104,7 +104,7 @@ describe('squad profile', () => {
     await act(async () => answer.resolve(ok(ALPHA)));
     await screen.findByTestId('squad-profile.name');
     await fireEvent.press(screen.getByTestId('squad-profile.schedule'));
-    expect(push).toHaveBeenCalledWith(SCREENS.SquadSchedule, { props: { workshop: ALPHA } });
+    expect(push).toHaveBeenCalledWith(SCREENS.SquadSchedule, { title: 'Squad Schedule', props: { workshop: ALPHA } });
     push.mockRestore();
   });
 

@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../../core/api';
+import { useTrans } from '../../core/i18n';
 import { navigation, SCREENS, useScreenEvents, useScreenProps } from '../../core/navigation';
 import { useAppSelector } from '../../core/store';
 import { Avatar, MediumText, RegularText, Spinner } from '../../ui';
@@ -22,6 +23,7 @@ import { useMemberManagement } from './memberManagement';
 type Props = { workshop_id: number };
 
 export default function SquadProfile() {
+  const trans = useTrans();
   const { workshop_id: workshopId } = useScreenProps<Props>();
   const token = useAppSelector((state) => state.auth.api_token);
   const [workshop, setWorkshop] = useState<Squad | null>(null);
@@ -54,7 +56,7 @@ export default function SquadProfile() {
   useScreenEvents((event) => {
     if (event === 'didAppear') reload();
     else if (event === 'schedule' && shown.current) {
-      navigation.push(SCREENS.SquadSchedule, { props: { workshop: shown.current } });
+      navigation.push(SCREENS.SquadSchedule, { title: trans('squad_schedule'), props: { workshop: shown.current } });
     }
   });
 

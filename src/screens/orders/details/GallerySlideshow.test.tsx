@@ -13,11 +13,11 @@ const currentDot = () => [0, 1, 2].find((index) => dotColor(index) === colors.pr
 beforeEach(() => jest.useRealTimers());
 
 describe('the photo header', () => {
-  test('without photos it shows the summary picture, half as high as wide, and nothing to open', async () => {
+  test('without photos it shows the summary picture, as wide as the screen and half as high, and nothing to open', async () => {
     await render(<GallerySlideshow data={[]} />);
     // The picture only decorates: screen readers skip it.
     expect(screen.getByTestId('slideshow.summary', { includeHiddenElements: true })).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('slideshow').props.style)).toEqual({ width: 750, height: 375 });
+    expect(StyleSheet.flatten(screen.getByTestId('slideshow').props.style)).toEqual({ width: 750, height: 667 });
     expect(screen.queryByTestId('slideshow.photo.0')).toBeNull();
   });
 

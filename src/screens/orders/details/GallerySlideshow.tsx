@@ -17,8 +17,9 @@ export const TURN_MS = 2000;
 export type GallerySlideshowProps = { data: readonly ZoomPhoto[] | null | undefined };
 
 export function GallerySlideshow({ data }: GallerySlideshowProps) {
-  const { width } = useWindowDimensions();
-  const height = Math.round(width / 2);
+  // As wide as the screen and half as high (422 points on an 844-point phone).
+  const { width, height: screenHeight } = useWindowDimensions();
+  const height = Math.round(screenHeight / 2);
   const photos = Array.isArray(data) ? data.filter((photo) => typeof photo?.uri === 'string' && photo.uri !== '') : [];
   const [page, show] = useAutoAdvance(photos.length, TURN_MS);
   const [zooming, setZooming] = useState(false);

@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core';
+const url = process.argv[2], out = process.argv[3];
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+await page.goto(url);
+await page.getByTestId('signin.username').waitFor();
+await page.getByTestId('signin.username').click();
+await page.keyboard.type('budi');
+await page.screenshot({ path: out });
+await browser.close();
