@@ -129,6 +129,10 @@ export const api = {
     request('post', 'project/materials', { token, body: params }),
   project_material_update: (token: Token, id: Id, params: Params) =>
     request('patch', `project/materials/${seg(id)}`, { token, body: params }),
+  /** Deletions of a product (with its materials), a material or a payment answer the whole order. */
+  project_product_delete: (token: Token, id: Id) => request('delete', `project/products/${seg(id)}`, { token }),
+  project_material_delete: (token: Token, id: Id) => request('delete', `project/materials/${seg(id)}`, { token }),
+  project_payment_delete: (token: Token, id: Id) => request('delete', `project/payments/${seg(id)}`, { token }),
   /** Without a payment id a new payment is created (POST); with one, that payment is changed (PATCH). */
   project_payment: (token: Token, params: Params, id?: Id | null) =>
     isGiven(id)
@@ -162,6 +166,12 @@ export const api = {
   workshop_member_remove: (token: Token, id: Id, userId: Id) =>
     request('delete', `workshops/${seg(id)}/members/${seg(userId)}`, { token }),
   workshop_leave: (token: Token, id: Id) => request('post', `workshops/${seg(id)}/leave`, { token }),
+  /** Turns down a join request (`params.user_id`); the person may ask again. */
+  workshop_decline: (token: Token, id: Id, params: Params) =>
+    request('post', `workshops/${seg(id)}/decline`, { token, body: params }),
+  /** The commander hands the squad over to a member (`params.user_id`), staying on as an admin. */
+  workshop_transfer: (token: Token, id: Id, params: Params) =>
+    request('post', `workshops/${seg(id)}/transfer`, { token, body: params }),
   workshop_list: (token: Token, params: Params) => request('get', 'workshops/list', { token, params }),
   workshop_schedule: (token: Token, params: Params) => request('get', 'workshops/schedule', { token, params }),
   users_search: (token: Token, params: Params) => request('get', 'users/search', { token, params }),

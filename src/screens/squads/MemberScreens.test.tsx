@@ -13,7 +13,7 @@ import { CONNECTION_PROBLEM } from './memberRequest';
 import { NO_NAME } from './MemberHeader';
 import type { JoinRequest, Member } from './records';
 
-jest.mock('../../core/api', () => ({ api: { users_invite: jest.fn(), workshop_approve: jest.fn() } }));
+jest.mock('../../core/api', () => ({ api: { users_invite: jest.fn(), workshop_approve: jest.fn(), workshop_decline: jest.fn() } }));
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
 
 const inviteMock = api.users_invite as jest.Mock;
@@ -117,6 +117,23 @@ describe('approve screen', () => {
   });
 });
 
+describe('declining a join request', () => {
+  test('asks with a destructive Decline naming the person, sends it, closes and says so', async () => {
+    const declineMock = api.workshop_decline as jest.Mock;
+    declineMock.mockResolvedValueOnce(ok({}));
+    await open(SCREENS.UserApprove, { user: REQUEST });
+    await fireEvent.press(screen.getByTestId('user-approve.decline'));
+    const [title, message, buttons] = alertMock.mock.calls.at(-1)!;
+    expect([title, message]).toEqual(['Confirmation', 'Decline the request of Citra Dewi to join Alpha?']);
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['Decline', 'destructive']]);
+    expect(declineMock).not.toHaveBeenCalled();
+    await pressAlertButton(alertMock, 'Decline');
+    expect(declineMock).toHaveBeenCalledWith('token-7', 21, { user_id: 40 });
+    expect(screen.queryByTestId('user-approve.screen')).toBeNull();
+    expect(alertMock).toHaveBeenLastCalledWith('', 'The request of Citra Dewi was declined.');
+  });
+});
+
 describe('the answer to an invitation or an approval', () => {
   const SCREENS_TABLE = [
     ['invite', SCREENS.UserInvite, { user: CITRA }, inviteMock, 'user-invite'],
@@ -149,7 +166,9 @@ describe('the answer to an invitation or an approval', () => {
     if (text === null) {
       expect(screen.queryByTestId(`${id}.screen`)).toBeNull();
       expect(screen.getByTestId('below')).toBeTruthy();
-      expect(alertMock).toHaveBeenCalledTimes(1);
+      // An invitation says it went out; an approval shows its result in the list it came from.
+      if (id === 'user-invite') expect(alertMock).toHaveBeenLastCalledWith('', 'Invitation sent to Citra Dewi for Alpha.');
+      else expect(alertMock).toHaveBeenCalledTimes(1);
     } else {
       expect(alertMock).toHaveBeenLastCalledWith('Error', text);
       expect(screen.getByTestId(`${id}.screen`)).toBeTruthy();

@@ -1,6 +1,7 @@
 /**
- * The member sheet of the squad profile: a small panel from below with the member's name and role and the two
- * things the commander or an admin may do about them. A tap beside the panel, or the back key, closes it.
+ * The member sheet of the squad profile: a small panel from below with the member's name and role and what the
+ * commander or an admin may do about them (the commander may also hand the squad over to them). A tap beside the
+ * panel, or the back key, closes it.
  */
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -16,10 +17,12 @@ export type MemberSheetProps = {
   self: boolean;
   onChangeRole: () => void;
   onRemove: () => void;
+  /** Present when the viewer, the commander, may hand the squad over to this member. */
+  onMakeCommander?: () => void;
   onClose: () => void;
 };
 
-export function MemberSheet({ member, self, onChangeRole, onRemove, onClose }: MemberSheetProps) {
+export function MemberSheet({ member, self, onChangeRole, onRemove, onMakeCommander, onClose }: MemberSheetProps) {
   const t = useTrans();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
@@ -44,6 +47,14 @@ export function MemberSheet({ member, self, onChangeRole, onRemove, onClose }: M
             containerStyle={styles.action}
             testID="member-sheet.change-role"
           />
+          {onMakeCommander ? (
+            <Button
+              title={t('member_make_commander')}
+              onPress={onMakeCommander}
+              containerStyle={styles.action}
+              testID="member-sheet.make-commander"
+            />
+          ) : null}
           <Button
             title={self ? t('leave_squad') : t('member_remove')}
             onPress={onRemove}

@@ -1,11 +1,13 @@
 /**
- * `quorl.User.Approve`: accepts a user who asked to join a squad, with the role chosen here. After a
- * confirmation the approval is sent; on success the screen closes (back to the join requests).
+ * `quorl.User.Approve`: accepts a user who asked to join a squad, with the role chosen here, or turns the
+ * request down. After a confirmation the answer is sent; on success the screen closes (back to the join
+ * requests, where the request is gone).
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
+import { fill, useTrans } from '../../core/i18n';
 import { useScreenProps } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector } from '../../core/store';
@@ -22,6 +24,7 @@ export const approveQuestion = (fullname: string | null | undefined, squad: stri
   `Do you want to approve\n${fullname || NO_NAME} to ${squad} as ${roleName(role)}`;
 
 export default function UserApprove() {
+  const trans = useTrans();
   const { user } = useScreenProps<Props>();
   const token = useAppSelector((state) => state.auth.api_token);
   const workshop = user?.workshop ?? null;
@@ -37,6 +40,20 @@ export default function UserApprove() {
     confirmThen(approveQuestion(user.fullname, workshop.name, chosen), () =>
       void send(() => api.workshop_approve(token, workshop.id, { user_id: user.id, role: chosen })),
     );
+  };
+
+  const decline = () => {
+    if (!user || !workshop) return;
+    const names = { name: user.fullname || NO_NAME, squad: workshop.name };
+    showAlert(trans('confirm'), fill(trans('decline_request_confirm'), names), [
+      { text: trans('cancel'), style: 'cancel' },
+      {
+        text: trans('decline_request_button'),
+        style: 'destructive',
+        onPress: () =>
+          void send(() => api.workshop_decline(token, workshop.id, { user_id: user.id }), fill(trans('request_declined'), names)),
+      },
+    ]);
   };
 
   return (
@@ -58,12 +75,24 @@ export default function UserApprove() {
           containerStyle={styles.button}
           onPress={approve}
         />
+        <Button
+          testID="user-approve.decline"
+          title={trans('decline_request')}
+          disabled={load}
+          bgColor={colors.container}
+          textColor={DESTRUCTIVE}
+          containerStyle={styles.decline}
+          onPress={decline}
+        />
       </FormSection>
     </ScrollView>
   );
 }
 
+const DESTRUCTIVE = '#FF5252';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   button: { margin: 16 },
+  decline: { marginHorizontal: 16, marginBottom: 16, borderWidth: 1, borderColor: DESTRUCTIVE },
 });

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
+import { fill, useTrans } from '../../core/i18n';
 import { navigation, useScreenProps } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
@@ -24,6 +25,7 @@ export const inviteQuestion = (fullname: string | null | undefined, squad: strin
   `Do you want to invite\n${fullname || NO_NAME} to ${squad} as ${roleName(role)}`;
 
 export default function UserInvite() {
+  const trans = useTrans();
   const { user } = useScreenProps<Props>();
   const auth = useAppSelector((state) => state.auth);
   // The squads offered are those of the session when the screen opened.
@@ -49,7 +51,10 @@ export default function UserInvite() {
     }
     const chosen = { squad: workshop, role };
     confirmThen(inviteQuestion(user.fullname, chosen.squad.name, chosen.role), () =>
-      void send(() => api.users_invite(auth.api_token, { user_id: user.id, workshop_id: chosen.squad.id, role: chosen.role })),
+      void send(
+        () => api.users_invite(auth.api_token, { user_id: user.id, workshop_id: chosen.squad.id, role: chosen.role }),
+        fill(trans('invitation_sent'), { name: user.fullname || NO_NAME, squad: chosen.squad.name }),
+      ),
     );
   };
 

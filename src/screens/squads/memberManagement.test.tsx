@@ -20,6 +20,8 @@ jest.mock('../../core/api', () => ({
     workshop_member_update: jest.fn(),
     workshop_member_remove: jest.fn(),
     workshop_leave: jest.fn(),
+    workshop_transfer: jest.fn(),
+    profile: jest.fn(),
   },
 }));
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
@@ -29,6 +31,8 @@ const usersMock = api.workshop_users as jest.Mock;
 const updateMock = api.workshop_member_update as jest.Mock;
 const removeMock = api.workshop_member_remove as jest.Mock;
 const leaveMock = api.workshop_leave as jest.Mock;
+const transferMock = api.workshop_transfer as jest.Mock;
+const profileMock = api.profile as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 
 const ALPHA: Squad = { id: 3, name: 'Alpha', code: 'ALP', profile: null, formatted_address: 'Bandung', role: null, view_status: 5 };
@@ -75,7 +79,8 @@ const lastAlert = () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const mock of [updateMock, removeMock, leaveMock]) mock.mockResolvedValue(ok(ALPHA));
+  for (const mock of [updateMock, removeMock, leaveMock, transferMock]) mock.mockResolvedValue(ok(ALPHA));
+  profileMock.mockReturnValue(new Promise(() => {}));
 });
 
 describe('member sheet', () => {
@@ -203,6 +208,46 @@ describe('removing a member', () => {
     expect(lastAlert()).toEqual({ title: 'Error', message: text, buttons: [] });
     expect(detailMock).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Fitri')).toBeTruthy();
+  });
+});
+
+describe('handing the squad over', () => {
+  test.each([
+    ['commander', 11, true],
+    ['commander', 9, true],
+    ['admin', 11, false],
+  ])('a %s viewer on member %p: "Make commander" offered %p', async (viewer, id, offered) => {
+    const { members } = await openProfile({ viewer });
+    await openSheet(members, id);
+    expect(screen.queryByTestId('member-sheet.make-commander') !== null).toBe(offered);
+  });
+
+  test('asks naming the person, then hands over, reloads the profile and the session', async () => {
+    const { members } = await openProfile();
+    await openSheet(members, 11);
+    expect(screen.getByTestId('member-sheet.make-commander')).toHaveTextContent('MAKE COMMANDER');
+    await fireEvent.press(screen.getByTestId('member-sheet.make-commander'));
+    expect(screen.queryByTestId('member-sheet')).toBeNull();
+    expect(lastAlert()).toEqual({
+      title: 'Confirmation',
+      message: 'Make Sari the commander of Alpha? You will stay on as an admin.',
+      buttons: [['Cancel', 'cancel'], ['Make commander', 'default']],
+    });
+    expect(transferMock).not.toHaveBeenCalled();
+    await pressAlertButton(alertMock, 'Make commander');
+    expect(transferMock.mock.calls).toEqual([['token-7', 3, { user_id: 11 }]]);
+    expect(profileMock).toHaveBeenCalledWith('token-7');
+    expect(detailMock).toHaveBeenCalledTimes(2);
+  });
+
+  test('a refusal shows the service\'s text and changes nothing', async () => {
+    transferMock.mockResolvedValue(refused('Only the commander may hand the squad over.', 403));
+    const { members } = await openProfile();
+    await openSheet(members, 11);
+    await fireEvent.press(screen.getByTestId('member-sheet.make-commander'));
+    await pressAlertButton(alertMock, 'Make commander');
+    expect(lastAlert().message).toBe('Only the commander may hand the squad over.');
+    expect(detailMock).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,11 +1,13 @@
 /**
- * Managing a squad's members from its profile: the member sheet's two actions (a new role through the role
- * picker, removal) and leaving the squad, each after a confirmation; the profile reloads after each success.
+ * Managing a squad's members from its profile: the member sheet's actions (a new role through the role picker,
+ * removal, handing the squad over) and leaving the squad, each after a confirmation; the profile reloads after
+ * each success.
  */
 import { useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { api, type ApiResponse } from '../../core/api';
+import { reloadUser } from '../../core/functions';
 import { SQUAD_ROLES } from '../../core/constants';
 import { trans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
@@ -114,6 +116,24 @@ export function useMemberManagement(squad: Squad | null, members: readonly Membe
     ]);
   };
 
+  // The commander hands the squad over and stays on as an admin: the session's roles follow from the profile.
+  const makeCommander = (member: Member) => {
+    setOpen(null);
+    if (!squad) return;
+    showAlert(trans('confirm'), fill(trans('member_make_commander_confirm'), { name: nameOf(member), squad: squad.name }), [
+      { text: trans('cancel'), style: 'cancel' },
+      {
+        text: trans('member_make_commander_button'),
+        onPress: async () => {
+          const response = await api.workshop_transfer(auth().api_token, squad.id, { user_id: member.id });
+          if (!response.ok) return showFailure(response);
+          reloadUser(auth(), store.dispatch);
+          reload();
+        },
+      },
+    ]);
+  };
+
   const onPressFor = (member: Member) =>
     squad && canManageMember(role, auth().id, member) ? () => setOpen(member) : undefined;
 
@@ -123,6 +143,7 @@ export function useMemberManagement(squad: Squad | null, members: readonly Membe
       self={open.id === auth().id}
       onChangeRole={() => changeRole(open)}
       onRemove={() => remove(open)}
+      onMakeCommander={role === 'commander' && open.id !== auth().id ? () => makeCommander(open) : undefined}
       onClose={() => setOpen(null)}
     />
   ) : null;

@@ -45,7 +45,10 @@ export function failureText(response: ApiResponse): string {
   return CONNECTION_PROBLEM;
 }
 
-/** `load` while the request runs; `send` runs one request at a time and closes the screen when it succeeds. */
+/**
+ * `load` while the request runs; `send` runs one request at a time and closes the screen when it succeeds,
+ * saying `done` (when given) so the user knows it went through.
+ */
 export function useMemberRequest() {
   const [load, setLoad] = useState(false);
   const busy = useRef(false);
@@ -59,7 +62,7 @@ export function useMemberRequest() {
     };
   }, []);
 
-  const send = async (request: () => Promise<ApiResponse>) => {
+  const send = async (request: () => Promise<ApiResponse>, done?: string) => {
     if (busy.current) return;
     busy.current = true;
     setLoad(true);
@@ -67,8 +70,10 @@ export function useMemberRequest() {
     busy.current = false;
     if (!mounted.current) return;
     setLoad(false);
-    if (response.ok) screen.dismiss();
-    else showAlert('Error', failureText(response));
+    if (response.ok) {
+      screen.dismiss();
+      if (done) showAlert('', done);
+    } else showAlert('Error', failureText(response));
   };
 
   return { load, send };
