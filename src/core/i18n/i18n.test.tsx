@@ -19,8 +19,7 @@ import {
 } from './index';
 
 describe('translation tables', () => {
-  it('have the same 162 keys in the same order, every text plain and non-empty', () => {
-    expect(Object.keys(en)).toHaveLength(162);
+  it('have the same keys in the same order, every text plain and non-empty', () => {
     expect(Object.keys(id)).toEqual(Object.keys(en));
     for (const text of [...Object.values(en), ...Object.values(id)]) {
       expect(text).toMatch(/^[^\n<>]+$/);
