@@ -39,10 +39,10 @@ export const registry: Registry = {
     component: Home,
     path: 'home',
     titleView: SCREENS.SquadSwitcher,
-    leftButtons: [{ id: 'drawer', icon: 'menu', accessibilityLabel: 'Open menu', testID: 'home.drawer' }],
+    leftButtons: [{ id: 'drawer', icon: 'menu', accessibilityLabel: 'open_menu', testID: 'home.drawer' }],
     rightButtons: [
-      { id: 'add', system: 'add', accessibilityLabel: 'Create working order', testID: 'home.add' },
-      { id: 'calendar', icon: 'calendar', accessibilityLabel: 'Show or hide calendar', testID: 'home.calendar-toggle' },
+      { id: 'add', system: 'add', accessibilityLabel: 'create_working_order', testID: 'home.add' },
+      { id: 'calendar', icon: 'calendar', accessibilityLabel: 'toggle_calendar', testID: 'home.calendar-toggle' },
     ],
   },
   [SCREENS.LeftDrawer]: { component: LeftDrawer, kind: 'drawer' },
@@ -55,6 +55,6 @@ export const registry: Registry = {
     component: PickerScreen,
     roots: ['signin', 'home'],
     modal: true,
-    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'picker.cancel' }],
+    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'cancel', testID: 'picker.cancel' }],
   },
 };

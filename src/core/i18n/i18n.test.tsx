@@ -37,7 +37,7 @@ describe('translation tables', () => {
     ['working_status_11', 'Cancelled', 'Batal'],
     ['address', 'Address', 'Alamat'],
     ['street_address', 'Street Address', 'Alamat'],
-    ['confirm_move_project', 'Move this project to squad', 'Pindahkan proyek to squad'],
+    ['confirm_move_project', 'Move this project to squad', 'Pindahkan proyek ke squad'],
     ['success_buy_material', 'Buy material request success', 'Permintaan pembelian bahan sukses'],
   ] as const)('%s is %p in English and %p in Indonesian', (key, english, indonesian) => {
     const app = createAppStore();

@@ -33,6 +33,9 @@ export function initLocalization() {
   };
 }
 
+/** Whether a text is a key of the tables (a title-bar button may name one instead of its text). */
+export const isTransKey = (text: string): text is TransKey => Object.prototype.hasOwnProperty.call(en, text);
+
 /** The text of `key` in the active language of the app's store. */
 export function trans(key: TransInput): string {
   return translate(store.getState().locale, key);

@@ -25,6 +25,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { trans } from '../i18n';
 
 const useNativeDriver = Platform.OS !== 'web';
 const DURATION = 220;
@@ -90,7 +91,7 @@ export function SideDrawer({ open, onClose, widthShare, overlayColor, background
             style={styles.fill}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close menu"
+            accessibilityLabel={trans('close_menu')}
             testID="drawer.overlay"
           />
         </Animated.View>

@@ -8,6 +8,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AddIcon, icons, type IconComponent } from '../../assets/icons';
 import { navigatorStyle } from '../../ui/theme';
+import { isTransKey, useTrans } from '../i18n';
 import { PROPS_KEY, entryOf, getExtras, getRightButtons, pressButton, subscribeButtons } from './runtime';
 import type { PushAnimation, ScreenEntry, ScreenStyle, TitleBarButton } from './types';
 
@@ -25,8 +26,8 @@ const ANIMATIONS: Record<PushAnimation, NativeStackNavigationOptions['animation'
   none: 'none',
 };
 
-/** Texts of the standard kinds that are drawn as words. */
-const SYSTEM_TITLES = { cancel: 'Cancel', save: 'Save' } as const;
+/** Texts of the standard kinds that are drawn as words (translation keys). */
+const SYSTEM_TITLES = { cancel: 'cancel', save: 'save' } as const;
 
 type RouteLike = { key: string; name: string; params?: object };
 
@@ -137,14 +138,18 @@ type TitleButtonProps = {
 };
 
 function TitleButton({ button, color, fontSize, fontFamily, onPress }: TitleButtonProps) {
+  // A title or label that is a key of the translation tables is shown in the app's language.
+  const trans = useTrans();
+  const shown = (text: string) => (isTransKey(text) ? trans(text) : text);
   const Icon: IconComponent | undefined =
     typeof button.icon === 'string' ? icons[button.icon] : (button.icon ?? (button.system === 'add' ? AddIcon : undefined));
-  const text = button.title ?? (button.icon == null && button.system && button.system !== 'add' ? SYSTEM_TITLES[button.system] : undefined);
+  const title = button.title ?? (button.icon == null && button.system && button.system !== 'add' ? SYSTEM_TITLES[button.system] : undefined);
+  const text = title != null ? shown(title) : undefined;
   return (
     <Pressable
       testID={button.testID ?? `titlebar.${button.id}`}
       accessibilityRole="button"
-      accessibilityLabel={button.accessibilityLabel}
+      accessibilityLabel={shown(button.accessibilityLabel)}
       accessibilityState={{ disabled: Boolean(button.disabled) }}
       disabled={button.disabled}
       onPress={onPress}

@@ -5,6 +5,8 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import dayjs from 'dayjs';
 
+import { trans } from '../i18n';
+
 export type PickDateOptions = {
   /** The day the dialog opens at; today when absent. */
   value?: string | null;
@@ -35,6 +37,9 @@ export function pickDate({ value, minimumDate, maximumDate }: PickDateOptions = 
       value: dayToDate(value),
       minimumDate: minimumDate ? dayToDate(minimumDate) : undefined,
       maximumDate: maximumDate ? dayToDate(maximumDate) : undefined,
+      // Android draws the calendar in the device's language; its buttons follow the app's.
+      positiveButton: { label: trans('ok') },
+      negativeButton: { label: trans('cancel') },
       onValueChange: (_event, date) => resolve(date ? dayjs(date).format(DAY) : null),
       onDismiss: () => resolve(null),
       onError: () => resolve(null),

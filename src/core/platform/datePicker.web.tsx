@@ -5,8 +5,10 @@
  * `maximumDate` can be confirmed, even one typed into the input by hand.
  */
 import dayjs from 'dayjs';
+import 'dayjs/locale/id';
 
 import { colors, fonts } from '../../ui/theme';
+import { fill, getActiveLanguage, trans } from '../i18n';
 
 export type PickDateOptions = {
   /** The day the dialog opens at; today when absent. */
@@ -47,25 +49,30 @@ export function pickDate({ value, minimumDate, maximumDate }: PickDateOptions = 
   const min = minimumDate && DAY_TEXT.test(minimumDate) ? minimumDate : null;
   const max = maximumDate && DAY_TEXT.test(maximumDate) ? maximumDate : null;
 
+  // The dialog speaks the app's language: Indonesian days are written dd/mm/yyyy.
+  const indonesian = getActiveLanguage() === 'id';
+  const shownDay = (day: string, withWeekday: boolean) =>
+    indonesian ? dayjs(day).locale('id').format(withWeekday ? 'dddd, DD/MM/YYYY' : 'DD/MM/YYYY') : dayjs(day).format(withWeekday ? 'ddd, D MMMM YYYY' : 'D MMMM YYYY');
+
   return new Promise((resolve) => {
     const backdrop = element('div', styles.backdrop, { 'data-testid': 'date-picker.backdrop' });
     const box = element('div', styles.box, {
       role: 'dialog',
       'aria-modal': 'true',
-      'aria-label': 'Choose a day',
+      'aria-label': trans('choose_day'),
       'data-testid': 'date-picker',
     });
     const title = element('div', styles.title, { 'data-testid': 'date-picker.title' });
-    const input = element('input', styles.input, { type: 'date', 'aria-label': 'Day', 'data-testid': 'date-picker.input' });
+    const input = element('input', styles.input, { type: 'date', 'aria-label': trans('day'), lang: indonesian ? 'id' : 'en', 'data-testid': 'date-picker.input' });
     if (min) input.min = min;
     if (max) input.max = max;
     input.value = value && DAY_TEXT.test(value) ? value : today();
     const hint = element('div', styles.hint, { 'data-testid': 'date-picker.hint' });
     const buttons = element('div', styles.buttons);
     const cancel = element('button', styles.button, { type: 'button' });
-    cancel.textContent = 'Cancel';
+    cancel.textContent = trans('cancel');
     const ok = element('button', styles.button, { type: 'button', 'data-testid': 'date-picker.ok' });
-    ok.textContent = 'OK';
+    ok.textContent = trans('ok');
     buttons.append(cancel, ok);
     box.append(title, input, hint, buttons);
     backdrop.append(box);
@@ -73,14 +80,14 @@ export function pickDate({ value, minimumDate, maximumDate }: PickDateOptions = 
     const refresh = () => {
       const day = input.value;
       const choosable = isChoosable(day, min, max);
-      title.textContent = DAY_TEXT.test(day) && dayjs(day).isValid() ? dayjs(day).format('ddd, D MMMM YYYY') : 'Choose a day';
+      title.textContent = DAY_TEXT.test(day) && dayjs(day).isValid() ? shownDay(day, true) : trans('choose_day');
       ok.disabled = !choosable;
       ok.style.opacity = choosable ? '1' : '0.4';
       ok.style.cursor = choosable ? 'pointer' : 'default';
       const late = max !== null && DAY_TEXT.test(day) && day > max;
       if (choosable) hint.textContent = '';
-      else if (late) hint.textContent = `Choose ${dayjs(max).format('D MMMM YYYY')} or an earlier day.`;
-      else hint.textContent = min ? `Choose ${dayjs(min).format('D MMMM YYYY')} or a later day.` : '';
+      else if (late) hint.textContent = fill(trans('choose_day_until'), { day: shownDay(max, false) });
+      else hint.textContent = min ? fill(trans('choose_day_from'), { day: shownDay(min, false) }) : '';
       hint.style.display = hint.textContent ? 'block' : 'none';
     };
 

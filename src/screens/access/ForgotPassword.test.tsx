@@ -31,10 +31,13 @@ beforeEach(() => {
 });
 
 describe('password reset screen', () => {
-  test.each(['en', 'id'])('shows its fixed English texts with the interface in "%s"', async (lang) => {
+  test.each([
+    ['en', 'Email address', FIXED_TEXTS],
+    ['id', 'Alamat email', ['Silakan isi alamat email anda, kami akan mengirim petunjuk untuk mengganti kata sandi', 'Kembali ke halaman masuk', 'MINTA KATA SANDI BARU']],
+  ])('speaks the interface language "%s"', async (lang, placeholder, texts) => {
     await renderPushed(lang);
-    expect(screen.getByTestId('forgot.usermail').props.placeholder).toBe('Email address');
-    for (const text of FIXED_TEXTS) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('forgot.usermail').props.placeholder).toBe(placeholder);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   });
 
   const SENT = 'If an account uses this address, we have sent instructions to change its password.';

@@ -10,7 +10,7 @@ import { IconInput, LightText, PillButton } from '../../ui';
 import { AccessBand, AccessFrame } from './AccessFrame';
 
 /*
- * The password reset screen. Its texts are fixed English in both languages. "Request new password" asks the
+ * The password reset screen, in the interface language. "Request new password" asks the
  * service to mail a link for a new password and shows its answer, which is the same whether or not an
  * account uses the address.
  */
@@ -26,7 +26,7 @@ export default function ForgotPassword() {
     setLoading(false);
     if (response.ok) showAlert('', response.data?.message ?? '');
     else if (response.problem === 'CLIENT_ERROR') showAlert('', response.data?.error ?? '');
-    else showAlert('ERROR', trans('error_network'));
+    else showAlert(trans('error_caps'), trans('error_network'));
   };
 
   const block = { width: (width * 2) / 3 };
@@ -37,7 +37,7 @@ export default function ForgotPassword() {
           <IconInput
             testID="forgot.usermail"
             icon={MailIcon}
-            placeholder="Email address"
+            placeholder={trans('email_address')}
             autoCapitalize="none"
             keyboardType="email-address"
             returnKeyType="next"
@@ -45,7 +45,7 @@ export default function ForgotPassword() {
             onChangeText={setUsermail}
           />
           <LightText style={[styles.centred, styles.hint, block]}>
-            Please insert your email address, and we will send instruction to change your password
+            {trans('forgot_hint')}
           </LightText>
       </AccessBand>
       <AccessBand>
@@ -55,11 +55,11 @@ export default function ForgotPassword() {
             onPress={() => navigation.pop()}
             style={[styles.link, block]}
           >
-            <LightText style={styles.centred}>Back to sign in</LightText>
+            <LightText style={styles.centred}>{trans('back_to_sign_in')}</LightText>
           </Pressable>
           <PillButton
             testID="forgot.request"
-            title="Request new password"
+            title={trans('request_new_password')}
             loading={loading}
             onPress={() => void request()}
           />

@@ -55,9 +55,9 @@ export default function SignUp() {
     const response = await api.signup(body);
     if (response.ok) {
       // The spinner stays until the user has read the message; the new account signs in on the sign-in screen.
-      showAlert('Registration Success', 'Please login using your new account', [
+      showAlert(trans('registration_success'), trans('login_new_account'), [
         {
-          text: 'OK',
+          text: trans('ok'),
           onPress: () => {
             if (mounted.current) navigation.pop();
           },

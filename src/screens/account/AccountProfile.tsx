@@ -105,7 +105,7 @@ export default function AccountProfile() {
     try {
       form = profileForm(current.current);
     } catch (error) {
-      showAlert('Error', error instanceof Error ? error.message : String(error));
+      showAlert(trans('error_title'), error instanceof Error ? error.message : String(error));
       return;
     }
     set({ loading: true });
@@ -115,7 +115,7 @@ export default function AccountProfile() {
       showAlert('', trans('account_updated'));
       reloadUser(auth, dispatch);
     } else if (response.problem === 'CLIENT_ERROR') {
-      showAlert('Error', text((response.data as { error?: unknown } | null)?.error));
+      showAlert(trans('error_title'), text((response.data as { error?: unknown } | null)?.error));
     }
     set({ loading: false, old_password: '', new_password: '' });
   };

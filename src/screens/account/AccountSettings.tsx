@@ -21,11 +21,11 @@ export default function AccountSettings() {
       <FormSection>
         <MenuRow
           testID="account-settings.squads"
-          title="My Squads"
-          subtitle="Manage your squad here"
+          title={trans('my_squads')}
+          subtitle={trans('manage_squads')}
           onPress={() => navigation.push(SCREENS.AccountHome, { title: trans('my_account') })}
         />
-        <MenuRow testID="account-settings.sign-out" title="Sign Out" onPress={() => dispatch(logout())} />
+        <MenuRow testID="account-settings.sign-out" title={trans('sign_out')} onPress={() => dispatch(logout())} />
       </FormSection>
     </ScrollView>
   );

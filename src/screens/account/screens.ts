@@ -9,7 +9,7 @@ import type { Registry } from '../../core/navigation/types';
 export const accountScreens: Registry = {
   [SCREENS.AccountHome]: {
     component: lazyScreen(() => import('./AccountHome')),
-    rightButtons: [{ id: 'settings', icon: 'settings', accessibilityLabel: 'Open account profile', testID: 'account.settings' }],
+    rightButtons: [{ id: 'settings', icon: 'settings', accessibilityLabel: 'open_account_profile', testID: 'account.settings' }],
   },
   [SCREENS.AccountProfile]: { component: lazyScreen(() => import('./AccountProfile')) },
   [SCREENS.AccountSettings]: { component: lazyScreen(() => import('./AccountSettings')) },

@@ -18,6 +18,7 @@ import { showAlert } from '../../core/platform/dialog';
 import { projectReset, useAppDispatch, type RootState } from '../../core/store';
 import MonthAgenda, { type ProjectSummary } from './MonthAgenda';
 import ProjectCalendar from './ProjectCalendar';
+import { shownSquad } from '../../core/i18n/vocabulary';
 
 type DeepLinkTarget = {
   screen: ScreenName;
@@ -60,7 +61,7 @@ export default function Home() {
   const createConfirmed = () => {
     // The permission is looked at only now, after the confirmation.
     if (!appStore.getState().auth.permissions?.canEditProject) {
-      showAlert('Error', "You're not authorized to create project");
+      showAlert(trans('error_title'), trans('not_authorized_create_project'));
       return;
     }
     if (!isRegistered(SCREENS.ProjectCreateInfo)) return;
@@ -74,7 +75,8 @@ export default function Home() {
   const confirmCreate = () => {
     const squad = appStore.getState().auth.workshop;
     // A squad without a code is named by its name (the switcher does the same).
-    const code = squad ? (squad.code ?? squad.name) : 'Personal';
+    const shown = squad ? shownSquad(squad, trans) : null;
+    const code = shown ? (shown.code ?? shown.name) : trans('personal');
     showAlert(trans('confirm'), `${trans('confirm_create_project')}\n Squad ${code}?`, [
       { text: trans('cancel'), style: 'cancel' },
       { text: trans('yes'), onPress: createConfirmed },

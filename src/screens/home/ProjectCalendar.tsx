@@ -12,6 +12,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 import { api } from '../../core/api';
 import { useAppSelector, type AuthState } from '../../core/store';
 import { calendarTheme, colors } from '../../ui/theme';
+import { useCalendarLanguage } from '../../core/i18n/calendarLocale';
 
 /** One day's marking record as the service sends it; `selected` is added for the pressed day. */
 export type Marking = { marked?: boolean; selected?: boolean; [field: string]: unknown };
@@ -44,6 +45,7 @@ function marksOf(data: unknown): Marks {
 
 export default function ProjectCalendar({ onDayPress, onMonthChange }: ProjectCalendarProps) {
   const auth = useAppSelector((state) => state.auth);
+  const calendarLanguage = useCalendarLanguage();
   const [today] = useState(() => dayjs().format('YYYY-MM-DD'));
   const [state, setState] = useState<CalendarState>({ marked: {}, markedDates: {}, selected: today, loaded: false });
 
@@ -103,6 +105,7 @@ export default function ProjectCalendar({ onDayPress, onMonthChange }: ProjectCa
   return (
     <View testID="home.calendar">
       <Calendar
+        key={calendarLanguage}
         testID="calendar"
         current={today}
         theme={theme}

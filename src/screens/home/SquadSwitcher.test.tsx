@@ -1,3 +1,4 @@
+import { trans } from '../../core/i18n';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigation } from '../../core/navigation';
@@ -30,12 +31,12 @@ function optionNames(list: ReturnType<typeof screen.getByTestId>) {
 
 describe('squadChoices', () => {
   test('lists every squad in the session order, "code | name" or the name alone', () => {
-    expect(squadChoices([PERSONAL, JAYA, NO_CODE])).toEqual([
+    expect(squadChoices([PERSONAL, JAYA, NO_CODE], trans)).toEqual([
       { id: 0, name: 'Personal | Personal' },
       { id: 12, name: 'JMJ | Jok Mobil Jaya' },
       { id: 14, name: 'Garasi Tanpa Kode' },
     ]);
-    expect(squadChoices([])).toEqual([]);
+    expect(squadChoices([], trans)).toEqual([]);
   });
 });
 
@@ -54,7 +55,7 @@ describe('squad switcher view', () => {
 });
 
 describe('squad picker', () => {
-  test('opens as a modal titled "Select Squad" in both languages, with the current squad selected', async () => {
+  test('opens as a modal titled in the app\'s language ("Pilih Squad" in Indonesian, "Personal" as "Pribadi"), with the current squad selected', async () => {
     const showModal = jest.spyOn(navigation, 'showModal');
     try {
       await renderScreen(<SquadSwitcher />, {
@@ -62,8 +63,12 @@ describe('squad picker', () => {
       });
       await fireEvent.press(screen.getByTestId('squad-switcher'));
       expect(showModal).toHaveBeenCalledWith(SCREENS.ComboBox, {
-        title: 'Select Squad',
-        props: { data: squadChoices([PERSONAL, JAYA, NO_CODE]), selected: 12, callback: expect.any(Function) },
+        title: 'Pilih Squad',
+        props: {
+          data: [{ id: 0, name: 'Pribadi | Pribadi' }, { id: 12, name: 'JMJ | Jok Mobil Jaya' }, { id: NO_CODE.id, name: NO_CODE.name }],
+          selected: 12,
+          callback: expect.any(Function),
+        },
       });
     } finally {
       showModal.mockRestore();

@@ -7,12 +7,14 @@ import { SCREENS } from '../../core/navigation/screens';
 import { setWorkshop, useAppDispatch, useAppSelector, type RootState, type SquadEntry } from '../../core/store';
 import { RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
+import { fill, useTrans, type Trans } from '../../core/i18n';
+import { shownSquad, squadRoleName } from '../../core/i18n/vocabulary';
 
 export type SquadChoice = { id: number; name: string };
 
 /** One picker entry per squad, in the session's order: "code | name", or the name alone for a squad without code. */
-export function squadChoices(workshops: readonly SquadEntry[]): SquadChoice[] {
-  return workshops.map((squad) => ({
+export function squadChoices(workshops: readonly SquadEntry[], trans: Trans): SquadChoice[] {
+  return workshops.map((entry) => shownSquad(entry, trans)).map((squad) => ({
     id: squad.id,
     name: squad.code != null ? `${squad.code} | ${squad.name}` : squad.name,
   }));
@@ -28,8 +30,9 @@ export default function SquadSwitcher() {
   const workshop = useAppSelector((state) => state.auth.workshop);
   const workshops = useAppSelector((state) => state.auth.workshops);
 
-  const name = workshop?.name ?? 'Personal';
-  const role = workshop?.role ?? null;
+  const trans = useTrans();
+  const name = workshop ? shownSquad(workshop, trans).name : trans('personal');
+  const role = workshop?.role ? squadRoleName(workshop.role, trans) : null;
 
   const choose = (id: number) => {
     // The list of the moment of the choice: a user reload may have changed it while the picker was open.
@@ -40,15 +43,15 @@ export default function SquadSwitcher() {
 
   const open = () =>
     navigation.showModal(SCREENS.ComboBox, {
-      title: 'Select Squad',
-      props: { data: squadChoices(workshops), selected: workshop?.id, callback: choose },
+      title: trans('select_workshop'),
+      props: { data: squadChoices(workshops, trans), selected: workshop?.id, callback: choose },
     });
 
   return (
     <Pressable
       testID="squad-switcher"
       accessibilityRole="button"
-      accessibilityLabel={`Current squad: ${name}${role != null ? ` (${role})` : ''}, change squad`}
+      accessibilityLabel={fill(trans('current_squad_label'), { squad: role != null ? `${name} (${role.toLowerCase()})` : name })}
       onPress={open}
       style={({ pressed }) => [styles.switcher, pressed && styles.pressed]}
     >

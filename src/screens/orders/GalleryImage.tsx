@@ -9,6 +9,7 @@ import { useScreenProps } from '../../core/navigation';
 import { RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { GalleryImageRecord } from './ProjectGallery';
+import { trans } from '../../core/i18n';
 
 type Props = { image?: GalleryImageRecord | null };
 
@@ -23,7 +24,7 @@ export default function GalleryImage() {
         <Image
           testID="gallery-image.picture"
           accessibilityRole="image"
-          accessibilityLabel="Photo"
+          accessibilityLabel={trans('photo')}
           source={{ uri }}
           style={styles.picture}
           resizeMode="contain"

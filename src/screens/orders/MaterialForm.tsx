@@ -257,7 +257,7 @@ export default function MaterialForm() {
       dismiss();
       return;
     }
-    showAlert('', 'Material added');
+    showAlert('', trans('material_added'));
     // Ready for the next material of the same product: the catalogue choice and lists stay.
     change({ brand: null, color: null, article: null, description: null, quantity: null, price: null, loading: false });
   };

@@ -18,8 +18,8 @@ import { projectLoad, useAppDispatch, useAppSelector, type ProjectDraft } from '
 import { Button, FormSection, SelectField, TextAreaField, TextField, useFormValues } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { PaymentRecord } from './Payments';
+import { paymentMethodName, paymentTypeName, shownTable } from '../../core/i18n/vocabulary';
 
-export const CONNECTION_PROBLEM = 'There is a problem when connecting to server, please try again';
 
 /** The form's state; the first seven fields are the payment body, in this order. */
 export type PaymentFormState = {
@@ -77,8 +77,6 @@ export function paymentBody(state: PaymentFormState, projectId?: number | string
   return body;
 }
 
-const nameOf = (table: readonly { id: string; name: string }[], id: string) =>
-  table.find((entry) => entry.id === id)?.name ?? id;
 
 export default function PaymentForm() {
   const { payment } = useScreenProps<Props>();
@@ -99,14 +97,14 @@ export default function PaymentForm() {
 
   const chooseType = () =>
     navigation.showModal(SCREENS.ComboBox, {
-      title: 'Select payment type',
-      props: { data: PAYMENT_TYPES, selected: current.current.name, callback: (id: string) => set('name', id) },
+      title: trans('select_payment_type'),
+      props: { data: shownTable(PAYMENT_TYPES, paymentTypeName, trans), selected: current.current.name, callback: (id: string) => set('name', id) },
     });
 
   const chooseMethod = () =>
     navigation.showModal(SCREENS.ComboBox, {
-      title: 'Select payment method',
-      props: { data: PAYMENT_METHODS, selected: current.current.method, callback: (id: string) => set('method', id) },
+      title: trans('select_payment_method'),
+      props: { data: shownTable(PAYMENT_METHODS, paymentMethodName, trans), selected: current.current.method, callback: (id: string) => set('method', id) },
     });
 
   const chooseDate = async () => {
@@ -132,8 +130,8 @@ export default function PaymentForm() {
     }
     if (!mounted.current) return;
     const message =
-      response.problem === 'CLIENT_ERROR' ? String((response.data as { error?: unknown } | null)?.error ?? '') : CONNECTION_PROBLEM;
-    showAlert('Error', message);
+      response.problem === 'CLIENT_ERROR' ? String((response.data as { error?: unknown } | null)?.error ?? '') : trans('connection_problem');
+    showAlert(trans('error_title'), message);
   };
 
   return (
@@ -148,18 +146,18 @@ export default function PaymentForm() {
         <SelectField
           testID="payment.type"
           label={trans('type')}
-          value={nameOf(PAYMENT_TYPES, values.name)}
+          value={values.name ? paymentTypeName(values.name, trans) : ''}
           onPress={chooseType}
         />
         <SelectField
           testID="payment.method"
           label={trans('method')}
-          value={nameOf(PAYMENT_METHODS, values.method)}
+          value={values.method ? paymentMethodName(values.method, trans) : ''}
           onPress={chooseMethod}
         />
         <TextField
           testID="payment.amount"
-          label="Total"
+          label={trans('total')}
           keyboardType="numeric"
           value={values.total ?? ''}
           onChangeText={(text) => set('total', text)}

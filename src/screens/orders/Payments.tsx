@@ -4,14 +4,14 @@
  */
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { PAYMENT_METHODS } from '../../core/constants';
 import { currency } from '../../core/functions';
-import { useTrans } from '../../core/i18n';
+import { activeLanguageCode, useTrans, type Trans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { useAppSelector } from '../../core/store';
 import { Button, EmptyList, InfoRow } from '../../ui';
 import { colors } from '../../ui/theme';
+import { paymentMethodName, paymentTypeName } from '../../core/i18n/vocabulary';
 
 /** A payment of a working order, as the service returns it. */
 export type PaymentRecord = {
@@ -28,8 +28,8 @@ export type PaymentRecord = {
 const NO_PAYMENTS: PaymentRecord[] = [];
 
 /** The day a payment was made and how: "2026-12-24 · Transfer". */
-export function paymentLine(payment: Pick<PaymentRecord, 'payment_date' | 'method'>): string {
-  const method = PAYMENT_METHODS.find((m) => m.id === payment.method)?.name ?? payment.method;
+export function paymentLine(payment: Pick<PaymentRecord, 'payment_date' | 'method'>, trans: Trans): string {
+  const method = paymentMethodName(payment.method, trans);
   return [payment.payment_date, method].filter(Boolean).join(' · ');
 }
 
@@ -43,6 +43,10 @@ export default function Payments() {
     Array.isArray(state.project.payments) ? (state.project.payments as PaymentRecord[]) : NO_PAYMENTS,
   );
 
+  // In English a row shows the record's own text; in Indonesian the type's name in Indonesian.
+  const english = useAppSelector((state) => activeLanguageCode(state.locale) === 'en');
+  const shownType = (item: PaymentRecord) => (english ? item.payment_type : paymentTypeName(item.name, trans, item.payment_type));
+
   return (
     <View style={styles.screen} testID="payments.screen">
       <FlatList
@@ -55,10 +59,10 @@ export default function Payments() {
         renderItem={({ item, index }) => (
           <InfoRow
             testID={`payments.item.${index}`}
-            accessibilityLabel={`${item.payment_type} ${currency(item.total)}, ${paymentLine(item)}`}
+            accessibilityLabel={`${shownType(item)} ${currency(item.total)}, ${paymentLine(item, trans)}`}
             accessibilityHint={trans('update_payment')}
-            title={item.payment_type}
-            subtitle={paymentLine(item)}
+            title={shownType(item)}
+            subtitle={paymentLine(item, trans)}
             value={currency(item.total)}
             onPress={() =>
               navigation.showModal(SCREENS.PaymentForm, { title: trans('update_payment'), props: { payment: item } })

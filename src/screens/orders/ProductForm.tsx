@@ -26,6 +26,7 @@ import {
 import { colors } from '../../ui/theme';
 import { ProductRow } from './ProductRow';
 import { OTHER_CATEGORY_INDEX, PRODUCT_CATEGORIES, placeProduct, type ProductCategory } from './productCategories';
+import { productName } from '../../core/i18n/vocabulary';
 
 /** A material record of a product, as the service sends it. */
 export type MaterialRecord = {
@@ -112,7 +113,7 @@ const materialsOf = (product: ProductRecord | null): MaterialRecord[] =>
 /** The two failure alerts of a save: the service's own refusal text, or the connection text. */
 export function showSaveFailure(response: ApiResponse, trans: Trans) {
   const refusal = response.problem === 'CLIENT_ERROR' && isRecord(response.data) ? response.data.error : null;
-  showAlert('Error', typeof refusal === 'string' && refusal !== '' ? refusal : trans('error_network'));
+  showAlert(trans('error_title'), typeof refusal === 'string' && refusal !== '' ? refusal : trans('error_network'));
 }
 
 /** A read-only row: the title on one line at the left, the whole value (grey, all its lines) at the right. */
@@ -241,7 +242,7 @@ export default function ProductForm() {
     navigation.showModal(SCREENS.ComboBox, {
       title: trans('select_type'),
       props: {
-        data: category.types.map((entry, index) => ({ id: index, name: entry.name })),
+        data: category.types.map((entry, index) => ({ id: index, name: productName(entry.name, trans) })),
         selected: form.typeIndex,
         callback: (id: unknown) => {
           const index = Number(id);
@@ -256,8 +257,8 @@ export default function ProductForm() {
 
   const details = viewMode ? (
     <FormSection testID="product.details">
-      <InfoRow title={trans('name')} value={form.name} testID="product.view.name" />
-      <InfoRow title={trans('type')} value={form.type} testID="product.view.type" />
+      <InfoRow title={trans('name')} value={productName(form.name, trans)} testID="product.view.name" />
+      <InfoRow title={trans('type')} value={productName(form.type, trans)} testID="product.view.type" />
       {canViewFinance ? (
         <InfoRow title={trans('price')} value={currency(form.price)} testID="product.view.price" />
       ) : null}
@@ -274,7 +275,7 @@ export default function ProductForm() {
     <FormSection testID="product.edit">
       <ImageChoiceList
         label={trans('name')}
-        data={PRODUCT_CATEGORIES as ProductCategory[]}
+        data={PRODUCT_CATEGORIES.map((entry) => ({ ...entry, name: productName(entry.name, trans) }))}
         selected={form.nameIndex}
         onSelect={(_option, index) => chooseCategory(index)}
         testID="product.categories"
@@ -290,7 +291,7 @@ export default function ProductForm() {
       {!form.editName ? (
         <SelectField
           label={trans('type')}
-          value={category.types[form.typeIndex]?.name ?? ''}
+          value={productName(category.types[form.typeIndex]?.name, trans)}
           onPress={chooseType}
           testID="product.type"
         />

@@ -1,3 +1,4 @@
+import { trans } from '../../core/i18n';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { signedInAs } from '../../test/fixtures';
@@ -35,7 +36,7 @@ describe('product list', () => {
       'Tipe : Jok\nBahan : MBtech\nModel : Sport\nBenang : Double\nFront seats',
     );
     // Fields the service leaves empty show as nothing after their label.
-    expect(productSubtitle(HEADLINER)).toBe('Tipe : Pillar A\nBahan : \nModel : \nBenang : \n');
+    expect(productSubtitle(HEADLINER, trans)).toBe('Tipe : Pillar A\nBahan : \nModel : \nBenang : \n');
     expect(screen.getByTestId('product-list.row.1')).toHaveTextContent(/^Headliner600\.000Tipe : Pillar A/);
   });
 

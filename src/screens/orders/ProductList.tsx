@@ -5,10 +5,11 @@
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { currency } from '../../core/functions';
-import { useTrans } from '../../core/i18n';
 import { useAppSelector } from '../../core/store';
 import { EmptyList } from '../../ui';
 import { ProductRow } from './ProductRow';
+import { useTrans, type Trans } from '../../core/i18n';
+import { productName } from '../../core/i18n/vocabulary';
 
 export { ProductRow, type ProductRowProps } from './ProductRow';
 export { default as ProductSummary } from './ProductSummary';
@@ -30,9 +31,9 @@ export type ProductRecord = {
 const part = (value: unknown) => (value == null ? '' : String(value));
 
 /** The five detail lines of a product: type, material, model, thread and the description alone. */
-export function productSubtitle(product: ProductRecord): string {
+export function productSubtitle(product: ProductRecord, trans: Trans): string {
   return [
-    `Tipe : ${part(product.type)}`,
+    `Tipe : ${productName(part(product.type), trans)}`,
     `Bahan : ${part(product.brand)}`,
     `Model : ${part(product.model)}`,
     `Benang : ${part(product.thread)}`,
@@ -60,10 +61,10 @@ export default function ProductList({ data, onProductPress, style }: ProductList
       renderItem={({ item, index }) => (
         <ProductRow
           testID={`product-list.row.${index}`}
-          title={part(item.name)}
+          title={productName(part(item.name), trans)}
           value={canViewFinance ? currency(item.price) : ''}
           cost={canViewFinance ? currency(item.material_cost) : ''}
-          subtitle={productSubtitle(item)}
+          subtitle={productSubtitle(item, trans)}
           onPress={onProductPress ? () => onProductPress(item) : undefined}
         />
       )}

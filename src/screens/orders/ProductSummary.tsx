@@ -53,14 +53,14 @@ export default function ProductSummary({ navigation = appNavigation }: ProductSu
       if (webAddress(response.data)) navigation.push(SCREENS.OrderPayment, { props: { midtrans: response.data } });
       showAlert(trans('success'), trans('success_buy_material'));
     } else if (response.problem === 'CLIENT_ERROR') {
-      showAlert('Error', String(response.data?.error ?? ''));
+      showAlert(trans('error_title'), String(response.data?.error ?? ''));
     }
     // Any other failure shows nothing: the button is usable again.
   };
 
   const buyMaterial = () => {
     if (amount(project.material_cost) === 0) {
-      showAlert('Error', trans('error_empty_buy_material'));
+      showAlert(trans('error_title'), trans('error_empty_buy_material'));
       return;
     }
     showAlert(trans('confirm'), trans('confirm_buy_material'), [

@@ -41,17 +41,17 @@ type Texts = {
   add: string;
 };
 
-/** The gallery step speaks fixed English; the order's gallery speaks the interface language. */
+/** The gallery step speaks of images, the order's gallery of photos; both in the interface language. */
 function useTexts(mode: GalleryMode): Texts {
   const trans = useTrans();
   if (mode === 'create') {
     return {
-      pickerTitle: 'Select Image',
-      deleteTitle: 'Delete Image',
-      deleteMessage: 'Do you want to delete this image?',
-      yes: 'Yes',
-      cancel: 'Cancel',
-      add: 'Add Image',
+      pickerTitle: trans('select_image'),
+      deleteTitle: trans('delete_image'),
+      deleteMessage: trans('delete_image_confirm'),
+      yes: trans('yes'),
+      cancel: trans('cancel'),
+      add: trans('add_image'),
     };
   }
   return {
@@ -68,13 +68,14 @@ const asGallery = (data: unknown): GalleryImageRecord[] | null => (Array.isArray
 
 /** A determinate horizontal bar, 0 to 1. */
 export function ProgressBar({ progress, testID }: { progress: number; testID?: string }) {
+  const trans = useTrans();
   const share = Math.min(1, Math.max(0, progress));
   const percent = Math.round(share * 100);
   return (
     <View
       testID={testID}
       role="progressbar"
-      aria-label="Upload progress"
+      aria-label={trans('upload_progress')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
@@ -86,6 +87,7 @@ export function ProgressBar({ progress, testID }: { progress: number; testID?: s
 }
 
 function ProjectGallery({ mode }: { mode: GalleryMode }) {
+  const trans = useTrans();
   const texts = useTexts(mode);
   const token = useAppSelector((state) => state.auth.api_token);
   const projectId = useAppSelector((state) => state.project.id);
@@ -188,9 +190,9 @@ function ProjectGallery({ mode }: { mode: GalleryMode }) {
           <Pressable
             testID={`gallery.item.${index}`}
             accessibilityRole="button"
-            accessibilityLabel={`Photo ${index + 1}`}
+            accessibilityLabel={`${trans('photo')} ${index + 1}`}
             accessibilityHint={
-              mode === 'update' ? 'Opens the photo. Long press to delete it.' : 'Long press to delete the photo.'
+              trans(mode === 'update' ? 'photo_hint_update' : 'photo_hint_create')
             }
             accessibilityActions={[{ name: 'longpress', label: texts.deleteTitle }]}
             onAccessibilityAction={(event) => {

@@ -15,7 +15,6 @@ import { LoadingOverlay } from '../../ui';
 import { colors } from '../../ui/theme';
 import ProjectForm, { type ProjectFormHandle, type ProjectFormValues } from './ProjectForm';
 
-export const CONNECTION_PROBLEM = 'There is a problem when connecting to server, please try again';
 
 type Props = { date?: string };
 
@@ -49,14 +48,14 @@ export default function ProjectInfo() {
     if (response.ok) {
       dispatch(projectLoad(response.data));
       setBusy(false);
-      navigation.push(SCREENS.ProjectCreateProducts, { title: 'Products' });
+      navigation.push(SCREENS.ProjectCreateProducts, { title: trans('products') });
       return;
     }
-    const message = response.problem === 'CLIENT_ERROR' ? String(response.data?.error ?? '') : CONNECTION_PROBLEM;
+    const message = response.problem === 'CLIENT_ERROR' ? String(response.data?.error ?? '') : trans('connection_problem');
     // Busy until the alert is closed; the user then presses Next again.
-    showAlert('Error', message, [
+    showAlert(trans('error_title'), message, [
       {
-        text: 'Retry',
+        text: trans('retry'),
         onPress: () => {
           setBusy(false);
         },
@@ -88,7 +87,7 @@ export default function ProjectInfo() {
           form.current = handle;
         }}
       />
-      <LoadingOverlay visible={requesting} />
+      <LoadingOverlay visible={requesting} title={trans('loading')} />
     </View>
   );
 }

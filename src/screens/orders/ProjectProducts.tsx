@@ -12,6 +12,7 @@ import { Button } from '../../ui';
 import { colors } from '../../ui/theme';
 import ProductList, { type ProductRecord } from './ProductList';
 import ProductSummary from './ProductSummary';
+import { useTrans } from '../../core/i18n';
 
 /** Screens of later steps arrive one by one; until one is registered, its button does nothing. */
 function pushIfRegistered(name: ScreenName, options: Parameters<typeof navigation.push>[1]) {
@@ -19,11 +20,12 @@ function pushIfRegistered(name: ScreenName, options: Parameters<typeof navigatio
 }
 
 export default function ProjectProducts() {
+  const trans = useTrans();
   const products = useAppSelector((state) => state.project.products) as ProductRecord[] | undefined;
 
   useScreenEvents((event) => {
     if (event === 'next') {
-      pushIfRegistered(SCREENS.ProjectCreateGallery, { title: 'Gallery', backButtonTitle: '' });
+      pushIfRegistered(SCREENS.ProjectCreateGallery, { title: trans('gallery'), backButtonTitle: '' });
     } else if (event === 'skip') {
       // The order is created already; nothing of the creation flow stays behind.
       navigation.resetTo(SCREENS.Home);
@@ -35,14 +37,14 @@ export default function ProjectProducts() {
       <ProductList
         data={products}
         onProductPress={(product) =>
-          pushIfRegistered(SCREENS.ProductForm, { title: 'Update product', backButtonTitle: '', props: { product } })
+          pushIfRegistered(SCREENS.ProductForm, { title: trans('update_product'), backButtonTitle: '', props: { product } })
         }
       />
       <Button
         testID="project-products.add"
-        title="Add product"
+        title={trans('add_product_button')}
         containerStyle={styles.add}
-        onPress={() => pushIfRegistered(SCREENS.ProductForm, { title: 'Insert product', backButtonTitle: '' })}
+        onPress={() => pushIfRegistered(SCREENS.ProductForm, { title: trans('insert_product'), backButtonTitle: '' })}
       />
       <ProductSummary navigation={navigation} />
     </View>

@@ -12,6 +12,7 @@ import { showAlert } from '../../core/platform/dialog';
 import { projectLoad, useAppDispatch, useAppSelector } from '../../core/store';
 import { colors } from '../../ui/theme';
 import ProjectForm, { type ProjectFormHandle } from './ProjectForm';
+import { trans } from '../../core/i18n';
 
 export default function ProjectUpdate() {
   const dispatch = useAppDispatch();
@@ -27,9 +28,9 @@ export default function ProjectUpdate() {
     const response = await api.project_update(token, projectId ?? '', form.current.getValues());
     if (response.ok) {
       dispatch(projectLoad(response.data));
-      showAlert('Success', 'Project information is updated');
+      showAlert(trans('success'), trans('project_updated'));
     } else if (response.problem === 'CLIENT_ERROR') {
-      showAlert('Error', String(response.data?.error ?? ''));
+      showAlert(trans('error_title'), String(response.data?.error ?? ''));
     }
   };
 

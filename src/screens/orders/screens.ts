@@ -17,22 +17,22 @@ export const orderScreens: Registry = {
   [SCREENS.ProjectCreateInfo]: { component: lazyScreen(() => import('./ProjectInfo')) },
   [SCREENS.ProjectCreateProducts]: {
     component: lazyScreen(() => import('./ProjectProducts')),
-    leftButtons: [{ id: 'skip', icon: 'skip', accessibilityLabel: 'Skip to the home screen', testID: 'project-products.skip' }],
-    rightButtons: [{ id: 'next', title: 'Next', accessibilityLabel: 'Next: gallery', testID: 'project-products.next' }],
+    leftButtons: [{ id: 'skip', icon: 'skip', accessibilityLabel: 'skip_to_home', testID: 'project-products.skip' }],
+    rightButtons: [{ id: 'next', title: 'next', accessibilityLabel: 'next_gallery', testID: 'project-products.next' }],
   },
   [SCREENS.ProductForm]: { component: lazyScreen(() => import('./ProductForm')) },
   [SCREENS.MaterialForm]: {
     component: lazyScreen(() => import('./MaterialForm')),
     modal: true,
-    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'material.cancel' }],
+    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'cancel', testID: 'material.cancel' }],
   },
   [SCREENS.ProjectCreateGallery]: {
     component: lazyScreen(() => import('./ProjectGallery').then((m) => ({ default: m.ProjectCreateGallery }))),
-    rightButtons: [{ id: 'done', title: 'Done', accessibilityLabel: 'Done', testID: 'gallery.done' }],
+    rightButtons: [{ id: 'done', title: 'done', accessibilityLabel: 'done', testID: 'gallery.done' }],
   },
   [SCREENS.ProjectUpdate]: {
     component: lazyScreen(() => import('./ProjectUpdate')),
-    rightButtons: [{ id: 'save', system: 'save', accessibilityLabel: 'Save', testID: 'project-update.save' }],
+    rightButtons: [{ id: 'save', system: 'save', accessibilityLabel: 'save', testID: 'project-update.save' }],
   },
   [SCREENS.ProjectUpdateProducts]: { component: lazyScreen(() => import('./ProjectUpdateProducts')) },
   [SCREENS.ProjectUpdateGallery]: { component: lazyScreen(() => import('./ProjectGallery').then((m) => ({ default: m.ProjectUpdateGallery }))) },
@@ -41,7 +41,7 @@ export const orderScreens: Registry = {
   [SCREENS.PaymentForm]: {
     component: lazyScreen(() => import('./PaymentForm')),
     modal: true,
-    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'payment.cancel' }],
+    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'cancel', testID: 'payment.cancel' }],
   },
   [SCREENS.OrderCheckout]: { component: lazyScreen(() => import('./OrderCheckout')) },
   [SCREENS.OrderPayment]: { component: lazyScreen(() => import('./OrderPayment')) },

@@ -8,6 +8,7 @@ import { Avatar, RankBadge, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Member } from './records';
 import { Separator, listStyles, verticalPanOnly } from './SquadList';
+import { trans } from '../../core/i18n';
 
 export type MemberListProps = {
   data: readonly Member[];
@@ -57,9 +58,9 @@ function MemberListHeader() {
   return (
     <View style={styles.header}>
       <View style={styles.avatarSpace} />
-      <RegularText style={[styles.cell, styles.name]}>Name</RegularText>
+      <RegularText style={[styles.cell, styles.name]}>{trans('name')}</RegularText>
       <View style={styles.code} />
-      <RegularText style={[styles.cell, styles.rankTitle]}>Rank</RegularText>
+      <RegularText style={[styles.cell, styles.rankTitle]}>{trans('rank')}</RegularText>
     </View>
   );
 }

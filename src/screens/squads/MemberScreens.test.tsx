@@ -9,9 +9,11 @@ import type { RootState, SquadEntry } from '../../core/store';
 import { deferred, lastAlertButton, offline, ok, pressAlertButton, refused } from '../../test/doubles';
 import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
-import { CONNECTION_PROBLEM } from './memberRequest';
-import { NO_NAME } from './MemberHeader';
+import { en } from '../../core/i18n';
 import type { JoinRequest, Member } from './records';
+
+const CONNECTION_PROBLEM = en.connection_problem;
+const NO_NAME = en.unnamed_member;
 
 jest.mock('../../core/api', () => ({ api: { users_invite: jest.fn(), workshop_approve: jest.fn(), workshop_decline: jest.fn() } }));
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));

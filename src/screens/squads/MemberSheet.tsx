@@ -31,7 +31,7 @@ export function MemberSheet({ member, self, onChangeRole, onRemove, onMakeComman
           style={styles.outside}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close member sheet"
+          accessibilityLabel={t('close_member_sheet')}
           testID="member-sheet.close"
         />
         <View style={styles.panel} testID="member-sheet">

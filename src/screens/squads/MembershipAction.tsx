@@ -13,6 +13,8 @@ import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector } from '../../core/store';
 import { Button } from '../../ui';
 import { VIEW_STATUS, type Squad } from './records';
+import { fill, trans } from '../../core/i18n';
+import { squadRoleName } from '../../core/i18n/vocabulary';
 
 export type MembershipActionProps = {
   workshop: Squad;
@@ -35,7 +37,7 @@ export const ACTION_TITLES: Partial<Record<number, TransKey>> = {
 
 /** The invitation question: "Do you want to join Alpha as CREW". */
 export const invitationQuestion = (squad: Pick<Squad, 'name' | 'role'>) =>
-  `Do you want to join ${squad.name} as ${(squad.role ?? '').toUpperCase()}`;
+  fill(trans('join_question'), { squad: squad.name, role: squadRoleName(squad.role, trans).toUpperCase() });
 
 export function MembershipAction({ workshop, reload, navigator, leave }: MembershipActionProps) {
   const trans = useTrans();

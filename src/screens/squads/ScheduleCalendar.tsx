@@ -9,6 +9,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { calendarTheme, colors } from '../../ui/theme';
+import { useCalendarLanguage } from '../../core/i18n/calendarLocale';
 
 export type ScheduleCalendarProps = {
   /** A day ("YYYY-MM-DD") of the month now shown, as the calendar reports it. */
@@ -18,10 +19,12 @@ export type ScheduleCalendarProps = {
 const theme = calendarTheme as never;
 
 export default function ScheduleCalendar({ onMonthChange }: ScheduleCalendarProps) {
+  const calendarLanguage = useCalendarLanguage();
   const [today] = useState(() => dayjs().format('YYYY-MM-DD'));
   return (
     <View testID="schedule.calendar">
       <Calendar
+        key={calendarLanguage}
         testID="schedule-calendar"
         current={today}
         theme={theme}

@@ -18,10 +18,11 @@ import { MemberList } from './MemberList';
 import type { Member, Squad } from './records';
 import { MIN_KEYWORD, SquadList, latestAnswers } from './SquadList';
 import { Tabs } from './Tabs';
+import { useTrans } from '../../core/i18n';
 
 const ROUTES = [
-  { key: 'squad', title: 'Squad' },
-  { key: 'member', title: 'Member' },
+  { key: 'squad', title: 'squad' },
+  { key: 'member', title: 'member' },
 ] as const;
 
 /** Whether a search text asks for members: an empty one, or one longer than 2 characters. */
@@ -32,6 +33,7 @@ export function openSquad(squad: Pick<Squad, 'id' | 'code'>) {
 }
 
 export default function Search() {
+  const trans = useTrans();
   const token = useAppSelector((state) => state.auth.api_token);
   const [index, setIndex] = useState(0);
   const [members, setMembers] = useState<Member[]>([]);
@@ -73,7 +75,7 @@ export default function Search() {
           icon={SearchIcon}
           value={keyword}
           onChangeText={onChangeText}
-          placeholder="Search squad / member"
+          placeholder={trans('search_squad_member')}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -82,7 +84,7 @@ export default function Search() {
       </View>
       <Tabs
         testID="search"
-        routes={ROUTES}
+        routes={ROUTES.map((route) => ({ ...route, title: trans(route.title) }))}
         index={index}
         onIndexChange={setIndex}
         renderScene={(route) =>

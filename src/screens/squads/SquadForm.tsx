@@ -17,6 +17,7 @@ import { useAppSelector } from '../../core/store';
 import { Avatar, Button, FormSection, RegularText, SelectField, TextAreaField, TextField, useFormValues } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Squad } from './records';
+import { shownTable, squadPlanName } from '../../core/i18n/vocabulary';
 
 /** The longest code and capacity the form takes. */
 export const CODE_LENGTH = 4;
@@ -111,7 +112,6 @@ export function squadForm(state: SquadFormState): FormData {
   return form;
 }
 
-const planName = (id: string) => SQUAD_PLANS.find((plan) => plan.id === id)?.name ?? '';
 
 export default function SquadForm() {
   const { workshop } = useScreenProps<Props>();
@@ -132,8 +132,8 @@ export default function SquadForm() {
 
   const choosePlan = () =>
     navigation.showModal(SCREENS.ComboBox, {
-      title: 'Select plan',
-      props: { data: SQUAD_PLANS, selected: current.current.plan, callback: (id: string) => set('plan', id) },
+      title: trans('select_plan'),
+      props: { data: shownTable(SQUAD_PLANS, squadPlanName, trans), selected: current.current.plan, callback: (id: string) => set('plan', id) },
     });
 
   const save = async () => {
@@ -142,7 +142,7 @@ export default function SquadForm() {
     try {
       form = squadForm(current.current);
     } catch (error) {
-      showAlert('Error', error instanceof Error ? error.message : String(error));
+      showAlert(trans('error_title'), error instanceof Error ? error.message : String(error));
       return;
     }
     busy.current = true;
@@ -156,7 +156,7 @@ export default function SquadForm() {
       return;
     }
     if (response.problem === 'CLIENT_ERROR') {
-      showAlert('Error', text((response.data as { error?: unknown } | null)?.error));
+      showAlert(trans('error_title'), text((response.data as { error?: unknown } | null)?.error));
     }
   };
 
@@ -235,7 +235,7 @@ export default function SquadForm() {
           value={values.capacity}
           onChangeText={(input) => set('capacity', input.slice(0, CAPACITY_LENGTH))}
         />
-        <SelectField testID="squad-form.plan" label="Crew Plan" value={planName(values.plan)} onPress={choosePlan} />
+        <SelectField testID="squad-form.plan" label={trans('crew_plan')} value={values.plan ? squadPlanName(values.plan, trans) : ''} onPress={choosePlan} />
       </FormSection>
       <Button
         testID="squad-form.save"

@@ -14,6 +14,7 @@ import { Spinner } from '../../ui';
 import { colors } from '../../ui/theme';
 import { MemberList } from './MemberList';
 import type { JoinRequest, Member } from './records';
+import { trans } from '../../core/i18n';
 
 export default function SquadJoin() {
   const token = useAppSelector((state) => state.auth.api_token);
@@ -41,7 +42,7 @@ export default function SquadJoin() {
   });
 
   const open = (request: Member) =>
-    navigation.push(SCREENS.UserApprove, { title: 'Approve Member', props: { user: request } });
+    navigation.push(SCREENS.UserApprove, { title: trans('approve_member'), props: { user: request } });
 
   return (
     <View style={styles.screen} testID="squad-join.screen">

@@ -13,6 +13,7 @@ import { useAppSelector } from '../../core/store';
 import { Avatar, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Squad, SquadListType } from './records';
+import { useTrans } from '../../core/i18n';
 
 export type SquadListProps = {
   /** Which squads to ask for; none asks for every squad (the search). */
@@ -109,12 +110,13 @@ export function SquadList({ type, squadPressed, search, refreshing, testID = 'sq
 }
 
 function SquadListHeader() {
+  const trans = useTrans();
   return (
     <View style={styles.header}>
       <View style={styles.avatarSpace} />
-      <RegularText style={[styles.cell, styles.name]}>Squad</RegularText>
-      <RegularText style={[styles.cell, styles.code]}>Code</RegularText>
-      <RegularText style={[styles.cell, styles.crew]}>Crew</RegularText>
+      <RegularText style={[styles.cell, styles.name]}>{trans('squad')}</RegularText>
+      <RegularText style={[styles.cell, styles.code]}>{trans('code')}</RegularText>
+      <RegularText style={[styles.cell, styles.crew]}>{trans('crew')}</RegularText>
     </View>
   );
 }

@@ -10,6 +10,8 @@ import { Avatar, RankBadge, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Member } from './records';
 import { Separator } from './SquadList';
+import { fill, useTrans } from '../../core/i18n';
+import { squadRoleName } from '../../core/i18n/vocabulary';
 
 export type SquadMemberListProps = {
   members: readonly Member[];
@@ -18,6 +20,7 @@ export type SquadMemberListProps = {
 };
 
 export function SquadMemberList({ members, onPressFor }: SquadMemberListProps) {
+  const trans = useTrans();
   return (
     <FlatList
       testID="squad-members"
@@ -36,7 +39,7 @@ export function SquadMemberList({ members, onPressFor }: SquadMemberListProps) {
             {item.fullname}
           </RegularText>
           <RegularText style={[styles.cell, styles.role]} numberOfLines={1} testID={`squad-members.row.${index}.role`}>
-            {(item.pivot?.role ?? '').toUpperCase()}
+            {squadRoleName(item.pivot?.role, trans).toUpperCase()}
           </RegularText>
           <View style={styles.rank}>
             <RankBadge size={28} />
@@ -48,6 +51,7 @@ export function SquadMemberList({ members, onPressFor }: SquadMemberListProps) {
 }
 
 function Row({ member, testID, onPress, children }: { member: Member; testID: string; onPress?: () => void; children: ReactNode }) {
+  const trans = useTrans();
   if (!onPress) {
     return (
       <View style={styles.row} testID={testID}>
@@ -61,7 +65,7 @@ function Row({ member, testID, onPress, children }: { member: Member; testID: st
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${member.fullname ?? ''}, ${(member.pivot?.role ?? '').toUpperCase()}: manage member`}
+      accessibilityLabel={fill(trans('manage_member_label'), { name: member.fullname ?? '', role: squadRoleName(member.pivot?.role, trans).toUpperCase() })}
     >
       {children}
     </Pressable>
@@ -69,12 +73,13 @@ function Row({ member, testID, onPress, children }: { member: Member; testID: st
 }
 
 function Header() {
+  const trans = useTrans();
   return (
     <View style={styles.header}>
       <View style={styles.avatarSpace} />
-      <RegularText style={[styles.cell, styles.name]}>Crew</RegularText>
-      <RegularText style={[styles.cell, styles.roleTitle]}>Role</RegularText>
-      <RegularText style={[styles.cell, styles.rankTitle]}>Rank</RegularText>
+      <RegularText style={[styles.cell, styles.name]}>{trans('crew')}</RegularText>
+      <RegularText style={[styles.cell, styles.roleTitle]}>{trans('role')}</RegularText>
+      <RegularText style={[styles.cell, styles.rankTitle]}>{trans('rank')}</RegularText>
     </View>
   );
 }

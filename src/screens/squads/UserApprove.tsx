@@ -7,21 +7,20 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
-import { fill, useTrans } from '../../core/i18n';
 import { useScreenProps } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector } from '../../core/store';
 import { Button, FormSection, InfoRow } from '../../ui';
 import { colors } from '../../ui/theme';
-import { NO_NAME } from './MemberHeader';
 import { FIRST_ROLE, chooseRole, confirmThen, roleName, useMemberRequest } from './memberRequest';
 import type { JoinRequest } from './records';
+import { fill, trans, useTrans } from '../../core/i18n';
 
 type Props = { user?: JoinRequest | null };
 
 /** "Do you want to approve", a line break, then who, into which squad and as what. */
 export const approveQuestion = (fullname: string | null | undefined, squad: string, role: string) =>
-  `Do you want to approve\n${fullname || NO_NAME} to ${squad} as ${roleName(role)}`;
+  `${trans('approve_question_head')}\n${fill(trans('approve_question_body'), { name: fullname || trans('unnamed_member'), squad, role: roleName(role) })}`;
 
 export default function UserApprove() {
   const trans = useTrans();
@@ -33,7 +32,7 @@ export default function UserApprove() {
 
   const approve = () => {
     if (!user || !workshop) {
-      showAlert('Error', 'This join request names no squad; open it again from the list.');
+      showAlert(trans('error_title'), trans('error_join_request_no_squad'));
       return;
     }
     const chosen = role;
@@ -44,7 +43,7 @@ export default function UserApprove() {
 
   const decline = () => {
     if (!user || !workshop) return;
-    const names = { name: user.fullname || NO_NAME, squad: workshop.name };
+    const names = { name: user.fullname || trans('unnamed_member'), squad: workshop.name };
     showAlert(trans('confirm'), fill(trans('decline_request_confirm'), names), [
       { text: trans('cancel'), style: 'cancel' },
       {
@@ -59,18 +58,18 @@ export default function UserApprove() {
   return (
     <ScrollView testID="user-approve.screen" style={styles.screen}>
       <FormSection>
-        <InfoRow testID="user-approve.member" title="Member" value={user?.fullname ?? ''} />
-        <InfoRow testID="user-approve.squad" title="Squad" value={workshop?.name ?? ''} />
+        <InfoRow testID="user-approve.member" title={trans('member')} value={user?.fullname ?? ''} />
+        <InfoRow testID="user-approve.squad" title={trans('squad')} value={workshop?.name ?? ''} />
         <InfoRow
           testID="user-approve.role"
-          title="Assign Role"
+          title={trans('assign_role')}
           value={roleName(role)}
-          accessibilityLabel={`Assign Role: ${roleName(role)}`}
+          accessibilityLabel={`${trans('assign_role')}: ${roleName(role)}`}
           onPress={() => chooseRole(role, setRole)}
         />
         <Button
           testID="user-approve.send"
-          title="approve request"
+          title={trans('approve_request')}
           loading={load}
           containerStyle={styles.button}
           onPress={approve}

@@ -6,23 +6,22 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
-import { fill, useTrans } from '../../core/i18n';
 import { navigation, useScreenProps } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector, type SquadEntry } from '../../core/store';
 import { Button, FormSection, SelectField } from '../../ui';
 import { colors } from '../../ui/theme';
-import { NO_NAME } from './MemberHeader';
 import { FIRST_ROLE, chooseRole, confirmThen, roleName, useMemberRequest } from './memberRequest';
 import type { Member } from './records';
 import { commanderSquads } from './UserProfile';
+import { fill, trans, useTrans } from '../../core/i18n';
 
 type Props = { user?: Member | null };
 
 /** "Do you want to invite", a line break, then who, into which squad and as what. */
 export const inviteQuestion = (fullname: string | null | undefined, squad: string, role: string) =>
-  `Do you want to invite\n${fullname || NO_NAME} to ${squad} as ${roleName(role)}`;
+  `${trans('invite_question_head')}\n${fill(trans('invite_question_body'), { name: fullname || trans('unnamed_member'), squad, role: roleName(role) })}`;
 
 export default function UserInvite() {
   const trans = useTrans();
@@ -36,7 +35,7 @@ export default function UserInvite() {
 
   const chooseSquad = () =>
     navigation.showModal(SCREENS.ComboBox, {
-      title: 'Select squad',
+      title: trans('select_squad'),
       props: {
         data: workshops,
         selected: workshop?.id,
@@ -46,14 +45,14 @@ export default function UserInvite() {
 
   const invite = () => {
     if (!user || !workshop) {
-      showAlert('Error', 'Please select a squad you lead to invite into.');
+      showAlert(trans('error_title'), trans('error_no_squad_to_invite'));
       return;
     }
     const chosen = { squad: workshop, role };
     confirmThen(inviteQuestion(user.fullname, chosen.squad.name, chosen.role), () =>
       void send(
         () => api.users_invite(auth.api_token, { user_id: user.id, workshop_id: chosen.squad.id, role: chosen.role }),
-        fill(trans('invitation_sent'), { name: user.fullname || NO_NAME, squad: chosen.squad.name }),
+        fill(trans('invitation_sent'), { name: user.fullname || trans('unnamed_member'), squad: chosen.squad.name }),
       ),
     );
   };
@@ -61,16 +60,16 @@ export default function UserInvite() {
   return (
     <ScrollView testID="user-invite.screen" style={styles.screen} keyboardShouldPersistTaps="handled">
       <FormSection>
-        <SelectField testID="user-invite.squad" label="Select squad" value={workshop?.name ?? ''} onPress={chooseSquad} />
+        <SelectField testID="user-invite.squad" label={trans('select_squad')} value={workshop?.name ?? ''} onPress={chooseSquad} />
         <SelectField
           testID="user-invite.role"
-          label="Role"
+          label={trans('role')}
           value={roleName(role)}
           onPress={() => chooseRole(role, setRole)}
         />
         <Button
           testID="user-invite.send"
-          title="send invitation"
+          title={trans('send_invitation')}
           loading={load}
           containerStyle={styles.button}
           onPress={invite}

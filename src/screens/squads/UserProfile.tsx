@@ -11,6 +11,7 @@ import { Button } from '../../ui';
 import { colors } from '../../ui/theme';
 import { MemberHeader } from './MemberHeader';
 import type { Member } from './records';
+import { trans } from '../../core/i18n';
 
 type Props = { member?: Member | null; action?: string };
 
@@ -30,8 +31,8 @@ export default function UserProfile() {
         <View style={styles.actions}>
           <Button
             testID="user-profile.invite"
-            title="Invite"
-            onPress={() => navigation.push(SCREENS.UserInvite, { title: 'Invite', props: { user: member } })}
+            title={trans('invite')}
+            onPress={() => navigation.push(SCREENS.UserInvite, { title: trans('invite'), props: { user: member } })}
           />
         </View>
       ) : null}

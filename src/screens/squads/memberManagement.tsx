@@ -10,6 +10,7 @@ import { api, type ApiResponse } from '../../core/api';
 import { reloadUser } from '../../core/functions';
 import { SQUAD_ROLES } from '../../core/constants';
 import { trans } from '../../core/i18n';
+import { shownTable, squadRoleName } from '../../core/i18n/vocabulary';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
@@ -68,7 +69,7 @@ export function useMemberManagement(squad: Squad | null, members: readonly Membe
 
   const confirmRole = (member: Member, newRole: string) => {
     if (!squad) return;
-    const message = fill(trans('member_change_role_confirm'), { name: nameOf(member), role: newRole.toUpperCase() });
+    const message = fill(trans('member_change_role_confirm'), { name: nameOf(member), role: squadRoleName(newRole, trans).toUpperCase() });
     showAlert(trans('confirm'), message, [
       { text: trans('cancel'), style: 'cancel' },
       {
@@ -88,7 +89,7 @@ export function useMemberManagement(squad: Squad | null, members: readonly Membe
     navigation.showModal(SCREENS.ComboBox, {
       title: trans('member_select_role'),
       props: {
-        data: SQUAD_ROLES,
+        data: shownTable(SQUAD_ROLES, squadRoleName, trans),
         selected: current,
         // The role the member already has changes nothing.
         callback: (id: string) => {

@@ -7,32 +7,32 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { ApiResponse } from '../../core/api';
 import { SQUAD_ROLES } from '../../core/constants';
-import { getWorkshopRole } from '../../core/functions';
+import { trans } from '../../core/i18n';
+import { shownTable, squadRoleName } from '../../core/i18n/vocabulary';
 import { navigation, useScreenNavigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 
-export const CONNECTION_PROBLEM = 'There is a problem when connecting to server, please try again';
 
 /** The role every invitation and approval starts with. */
 export const FIRST_ROLE = 'crew';
 
-/** A role's display name ("crew" → "Crew"); a role outside the table shows as it is. */
-export const roleName = (id: string) => getWorkshopRole(id)?.name ?? id;
+/** A role's display name in the app's language ("crew" → "Crew" / "Kru"); a role outside the table shows as it is. */
+export const roleName = (id: string) => squadRoleName(id, trans);
 
 /** Opens the role picker with `selected` ticked; the chosen role's id goes to `onChoose`. */
 export function chooseRole(selected: string, onChoose: (role: string) => void) {
   navigation.showModal(SCREENS.ComboBox, {
-    title: 'Select role',
-    props: { data: SQUAD_ROLES, selected, callback: (id: string) => onChoose(id) },
+    title: trans('member_select_role'),
+    props: { data: shownTable(SQUAD_ROLES, squadRoleName, trans), selected, callback: (id: string) => onChoose(id) },
   });
 }
 
 /** Asks "Confirmation" with the message, and runs `onYes` on "Yes"; "Cancel" only closes the question. */
 export function confirmThen(message: string, onYes: () => void) {
-  showAlert('Confirmation', message, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Yes', onPress: onYes },
+  showAlert(trans('confirm'), message, [
+    { text: trans('cancel'), style: 'cancel' },
+    { text: trans('yes'), onPress: onYes },
   ]);
 }
 
@@ -42,7 +42,7 @@ export function failureText(response: ApiResponse): string {
     const error = (response.data as { error?: unknown } | null)?.error;
     if (typeof error === 'string' && error !== '') return error;
   }
-  return CONNECTION_PROBLEM;
+  return trans('connection_problem');
 }
 
 /**
@@ -73,7 +73,7 @@ export function useMemberRequest() {
     if (response.ok) {
       screen.dismiss();
       if (done) showAlert('', done);
-    } else showAlert('Error', failureText(response));
+    } else showAlert(trans('error_title'), failureText(response));
   };
 
   return { load, send };

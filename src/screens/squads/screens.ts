@@ -11,11 +11,11 @@ export const squadScreens: Registry = {
   [SCREENS.SquadForm]: {
     component: lazyScreen(() => import('./SquadForm')),
     modal: true,
-    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'Cancel', testID: 'squad-form.cancel' }],
+    leftButtons: [{ id: 'cancel', system: 'cancel', accessibilityLabel: 'cancel', testID: 'squad-form.cancel' }],
   },
   [SCREENS.SquadProfile]: {
     component: lazyScreen(() => import('./SquadProfile')),
-    rightButtons: [{ id: 'schedule', icon: 'calendar', accessibilityLabel: 'Show squad schedule', testID: 'squad-profile.schedule' }],
+    rightButtons: [{ id: 'schedule', icon: 'calendar', accessibilityLabel: 'show_squad_schedule', testID: 'squad-profile.schedule' }],
   },
   [SCREENS.SquadSchedule]: { component: lazyScreen(() => import('./SquadSchedule')) },
   [SCREENS.SquadJoin]: { component: lazyScreen(() => import('./SquadJoin')) },

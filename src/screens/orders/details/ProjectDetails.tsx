@@ -99,7 +99,7 @@ export default function ProjectDetails() {
 
   const openStatusPicker = () => {
     navigation.showModal(SCREENS.ComboBox, {
-      title: 'Select working status',
+      title: trans('select_working_status'),
       props: {
         data: WORKING_STATUSES.map((status) => ({ id: status.id, name: trans(status.name) })),
         selected: project.working_status,
@@ -112,7 +112,7 @@ export default function ProjectDetails() {
     const response = await api.project_move(token(), { project_id: appStore.getState().project.id, workshop_id: squad.id });
     if (!alive.current) return;
     if (response.ok) dismiss();
-    else showAlert('ERROR', failureText(response, trans));
+    else showAlert(trans('error_caps'), failureText(response, trans));
   };
 
   const confirmMove = (squad: SquadChoice) => {
@@ -150,8 +150,8 @@ export default function ProjectDetails() {
     const response = await api.project_invoice(token(), { project_id: appStore.getState().project.id });
     if (!alive.current) return;
     setInvoiceLoading(false);
-    if (response.ok) showAlert('', 'Invoice telah terkirim');
-    else showAlert('ERROR', failureText(response, trans));
+    if (response.ok) showAlert('', trans('invoice_sent'));
+    else showAlert(trans('error_caps'), failureText(response, trans));
   };
 
   const openWhatsapp = async (text: string) => {
@@ -171,7 +171,7 @@ export default function ProjectDetails() {
     } else if (response.problem === 'CLIENT_ERROR') {
       showAlert('', response.data?.error ?? '');
     } else {
-      showAlert('ERROR', trans('error_network'));
+      showAlert(trans('error_caps'), trans('error_network'));
     }
   };
 
@@ -234,12 +234,12 @@ export default function ProjectDetails() {
         </View>
       </View>
 
-      <FormSection title="Status">
+      <FormSection title={trans('status')}>
         {gates.statusPicker ? (
           <ActionRow
             type="update"
             label={statusText}
-            accessibilityHint="Select working status"
+            accessibilityHint={trans('select_working_status')}
             onPress={openStatusPicker}
             testID="details.working-status"
           />
@@ -285,7 +285,7 @@ export default function ProjectDetails() {
             title={trans('phone_number')}
             value={phone}
             accessibilityLabel={`${trans('phone_number')} ${phone}`}
-            accessibilityHint="Calls this number"
+            accessibilityHint={trans('calls_number')}
             testID="details.customer.phone"
             {...dial}
           />
@@ -307,7 +307,7 @@ export default function ProjectDetails() {
       {gates.invoice ? (
         <Button
           testID="details.invoice"
-          title="Send Invoice"
+          title={trans('send_invoice')}
           loading={invoiceLoading}
           containerStyle={styles.action}
           onPress={() => void sendInvoice()}

@@ -22,6 +22,7 @@ import {
 import { RegularText } from '../../../ui';
 import { colors } from '../../../ui/theme';
 import { Pager } from './Pager';
+import { fill, trans } from '../../../core/i18n';
 
 export const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2.5;
@@ -185,8 +186,8 @@ function ZoomablePhoto({ photo, index, count, width, height, active, onZoomedCha
       <Pressable
         onPress={() => gesture.tap()}
         accessibilityRole="imagebutton"
-        accessibilityLabel={`Photo ${index + 1} of ${count}`}
-        accessibilityHint="Double-tap to zoom in or out"
+        accessibilityLabel={fill(trans('photo_of'), { index: String(index + 1), count: String(count) })}
+        accessibilityHint={trans('zoom_hint')}
         style={styles.fill}
       >
         <Animated.View
@@ -242,11 +243,11 @@ export function ZoomView({ photos, onClose }: ZoomViewProps) {
           ref={close}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={trans('close')}
           testID="zoom.close"
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <RegularText style={styles.closeText}>Close</RegularText>
+          <RegularText style={styles.closeText}>{trans('close')}</RegularText>
         </Pressable>
       </View>
     </Modal>
