@@ -243,6 +243,35 @@ describe('squads II in the browser: join requests, invitations, schedule, accoun
     await agus.close();
   });
 
+  test('A changes the e-mail address: the current password is asked for, a wrong one refused beside it', async () => {
+    const agus = await suite.openSignedIn(AGUS);
+    await openAccountProfile(agus.page);
+    const profile = new AccountProfilePage(agus.page);
+    await profile.waitUntilShown();
+    const dialog = new DialogPart(agus.page);
+    assert.equal(await profile.field('current-password').count(), 0);
+
+    await profile.field('usermail').fill('agus.baru@example.com');
+    assert.equal(await profile.mailNote().innerText(), 'A new e-mail address needs your current password.');
+    await profile.field('current-password').fill('not-his-password');
+    await profile.update().click();
+    assert.equal(await dialog.message().innerText(), 'The current password is not correct.');
+    await dialog.button('OK').click();
+    assert.equal(await profile.mailNote().innerText(), 'The current password is not correct.');
+    assert.equal(await profile.mailNote().getAttribute('role'), 'alert');
+    assert.equal(await profile.field('usermail').inputValue(), 'agus.baru@example.com');
+    if (process.env.QUORL_SCREENSHOTS) await agus.page.screenshot({ path: `${process.env.QUORL_SCREENSHOTS}/profile-mail-refused.png` });
+
+    await profile.field('current-password').fill(AGUS.password);
+    await profile.update().click();
+    assert.equal(await dialog.message().innerText(), 'Your account information is updated');
+    await dialog.button('OK').click();
+    assert.equal(await profile.field('current-password').count(), 0);
+    const session = await callApi(suite.service(), 'POST', 'member/login', { username: AGUS.username, password: AGUS.password });
+    assert.equal(session.data.usermail, 'agus.baru@example.com');
+    await agus.close();
+  });
+
   test('A changes the password (a short one refused first) and signs in again only with the new one', async () => {
     const agus = await suite.openSignedIn(AGUS);
     await openAccountProfile(agus.page);

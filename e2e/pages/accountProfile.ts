@@ -5,8 +5,10 @@ export class AccountProfilePage {
   constructor(private readonly page: Page) {}
 
   root = () => this.page.getByTestId('account-profile.screen');
-  field = (name: 'fullname' | 'usermail' | 'company' | 'phone' | 'old-password' | 'new-password') =>
+  field = (name: 'fullname' | 'usermail' | 'company' | 'phone' | 'current-password' | 'old-password' | 'new-password') =>
     this.page.getByTestId(`account-profile.${name}`);
+  /** Under the current password: what a new e-mail address needs, or the service's refusal of it. */
+  mailNote = () => this.page.getByTestId('account-profile.mail-note');
   picture = () => this.page.getByTestId('account-profile.picture');
   /** The avatar's picture, once it shows one (not the default). */
   avatarImage = () => this.page.getByTestId('account-profile.avatar').getByTestId('avatar.image');

@@ -102,6 +102,15 @@ export const MESSAGES = {
   'account.sign_in_missing': { en: 'Please fill in your user name and password.', id: 'Silakan isi nama akun dan kata sandi anda.' },
   'account.sign_in_wrong': { en: 'The user name or the password is not correct.', id: 'Nama akun atau kata sandi salah.' },
   'account.fullname_missing': { en: 'Please fill in your full name.', id: 'Silakan isi nama lengkap anda.' },
+  'account.email_needs_password': {
+    en: 'Please type your current password to change the e-mail address.',
+    id: 'Ketik kata sandi anda saat ini untuk mengubah alamat email.',
+  },
+  'account.current_password_wrong': { en: 'The current password is not correct.', id: 'Kata sandi saat ini salah.' },
+  'account.too_many_password_tries': {
+    en: 'Too many wrong passwords. Please wait {seconds} seconds and try again.',
+    id: 'Terlalu banyak kata sandi yang salah. Silakan tunggu {seconds} detik lalu coba lagi.',
+  },
   'account.old_password_wrong': { en: 'The old password is not correct.', id: 'Kata sandi lama salah.' },
   'reset.too_many': {
     en: 'Too many requests to change a password. Please try again in an hour.',
@@ -257,6 +266,7 @@ export const MESSAGES = {
   'shop.no_addresses': { en: 'Addresses are not available in this service.', id: 'Alamat tidak tersedia di layanan ini.' },
 
   // The customer's page
+  'invoice.no_link': { en: 'The working order has no invoice link to end.', id: 'Surat perintah kerja ini tidak punya tautan faktur untuk diakhiri.' },
   'share.no_link': { en: "The working order has no customer's page to end.", id: 'Surat perintah kerja ini tidak punya halaman pelanggan untuk diakhiri.' },
 
   // A squad's QRIS code
@@ -322,6 +332,11 @@ export const MESSAGES = {
   'page.reset_done_text': {
     en: 'Every device that was signed in to the account {account} has been signed out. Sign in again in the app with the new password.',
     id: 'Semua perangkat yang masuk dengan akun {account} sudah dikeluarkan. Masuk lagi di aplikasi dengan kata sandi baru.',
+  },
+  'mail.email_changed_subject': { en: 'The e-mail address of your Quorl account was changed', id: 'Alamat email akun Quorl anda telah diubah' },
+  'mail.email_changed_text': {
+    en: 'Hello {name},\n\nThe e-mail address of the Quorl account "{account}" was changed to {mail}. Mails about the account, such as password resets, now go there.\n\nIf you did not change it, someone knows your password: sign in, change the password and set your address again, or ask your squad\'s commander for help.',
+    id: 'Halo {name},\n\nAlamat email akun Quorl "{account}" telah diubah menjadi {mail}. Email tentang akun ini, seperti penggantian kata sandi, sekarang dikirim ke sana.\n\nJika bukan anda yang mengubahnya, ada orang lain yang tahu kata sandi anda: masuk, ganti kata sandi dan pasang kembali alamat anda, atau minta bantuan komandan squad anda.',
   },
   'mail.reset_subject': { en: 'Change your Quorl password', id: 'Ganti kata sandi Quorl anda' },
   'mail.reset_text': {

@@ -108,6 +108,7 @@ describe('accounts', () => {
     const form = pictureForm('profile', JPEG, '../../etc/passwd.jpg');
     form.append('fullname', 'Nama Baru');
     form.append('usermail', 'baru@example.com');
+    form.append('current_password', user.password);
     form.append('company', 'Bengkel Jaya');
     form.append('phone', '0899');
     form.append('old_password', '');
@@ -115,6 +116,7 @@ describe('accounts', () => {
     const saved = await service.call('POST', 'profile', { token: user.token, form });
     assert.equal(saved.status, 200, JSON.stringify(saved.data));
     assert.equal(saved.data.fullname, 'Nama Baru');
+    assert.equal(saved.data.usermail, 'baru@example.com');
     assert.equal(saved.data.company, 'Bengkel Jaya');
     assert.match(saved.data.profile_url, /\/api\/files\/[A-Za-z0-9_-]+\.jpg$/);
     assert.doesNotMatch(saved.data.profile_url, /passwd/);

@@ -62,3 +62,48 @@ describe('invoice links', () => {
     assert.equal((await link(owner.token, 'x')).status, 400);
   });
 });
+
+describe('ending invoice links', () => {
+  let service: Service;
+  let owner: TestUser;
+  let squad: number;
+  let project: number;
+  before(async () => {
+    service = await startService();
+    owner = await newUser(service);
+    squad = await newSquad(service, owner, 'END');
+    project = (await service.call('POST', 'projects', { token: owner.token, body: projectBody({ workshop_id: squad }) })).data.id;
+    await service.call('POST', `project/products/${project}`, { token: owner.token, body: { name: 'Jok', price: '600000' } });
+  });
+  after(() => service.stop());
+
+  const link = async (user: TestUser) => (await service.call('POST', 'projects/invoice/link', { token: user.token, body: { project_id: project } })).data.url as string;
+  const end = (user: TestUser) => service.call('DELETE', `projects/invoice/link/${project}`, { token: user.token });
+  const opens = async (url: string) => (await fetch(url)).status;
+
+  test('DELETE ends every link of the order; a second one finds none; only with Send Invoice’s right', async () => {
+    const [crew, stranger] = [await newUser(service), await newUser(service)];
+    await addMember(service, owner, squad, crew, 'crew');
+    const links = [await link(owner), await link(owner)];
+    assert.equal((await end(crew)).status, 403);
+    assert.equal((await end(stranger)).status, 404);
+    assert.deepEqual(await Promise.all(links.map(opens)), [200, 200]);
+    const ended = await end(owner);
+    assert.equal(ended.status, 200);
+    assert.equal(ended.data.id, project);
+    assert.deepEqual(await Promise.all(links.map(opens)), [404, 404]);
+    const again = await end(owner);
+    assert.equal(again.status, 404);
+    assert.equal(again.data.error, 'The working order has no invoice link to end.');
+  });
+
+  test('a member removed from the squad, or leaving it, takes the links they made along', async () => {
+    const [marketing, finance] = [await newUser(service), await newUser(service)];
+    await addMember(service, owner, squad, marketing, 'marketing');
+    await addMember(service, owner, squad, finance, 'finance');
+    const [byMarketing, byFinance, byOwner] = [await link(marketing), await link(finance), await link(owner)];
+    assert.equal((await service.call('DELETE', `workshops/${squad}/members/${marketing.id}`, { token: owner.token })).status, 200);
+    assert.equal((await service.call('POST', `workshops/${squad}/leave`, { token: finance.token })).status, 200);
+    assert.deepEqual(await Promise.all([byMarketing, byFinance, byOwner].map(opens)), [404, 404, 200]);
+  });
+});

@@ -9,6 +9,8 @@ export const colors = {
   textColor: 'white',
   textColorInverse: 'black',
   textGray: 'rgba(255, 255, 255, 0.5)',
+  /** Refusals shown beside the field they are about. */
+  danger: '#F28B82',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -310,6 +310,11 @@ export class Repo {
       .executeTakeFirst();
   }
 
+  /** Ends every open reset link of the user (the password or the e-mail address changed). */
+  async endPasswordResets(userId: number, now: number): Promise<void> {
+    await this.db.updateTable('password_resets').set({ used_at: now }).where('user_id', '=', userId).where('used_at', 'is', null).execute();
+  }
+
   /** Uses the link up: false when it was used or expired meanwhile. Every other open link of the user goes too. */
   async consumePasswordReset(tokenHash: string, userId: number, now: number): Promise<boolean> {
     const result = await this.db
@@ -374,6 +379,22 @@ export class Repo {
       .execute();
   }
 
+  /** Ends every invoice link of an order; answers how many were live. */
+  async endInvoiceLinks(projectId: number, now: number): Promise<number> {
+    const result = await this.db.deleteFrom('invoice_links').where('project_id', '=', projectId).where('expires_at', '>', now).executeTakeFirst();
+    await this.db.deleteFrom('invoice_links').where('project_id', '=', projectId).execute();
+    return Number(result.numDeletedRows);
+  }
+
+  /** Ends the invoice links a member made for the orders of a squad (the member left or was removed). */
+  async endInvoiceLinksOf(squadId: number, userId: number): Promise<void> {
+    await this.db
+      .deleteFrom('invoice_links')
+      .where('user_id', '=', userId)
+      .where('project_id', 'in', (eb) => eb.selectFrom('projects').select('id').where('workshop_id', '=', squadId))
+      .execute();
+  }
+
   async dropOtherTokens(userId: number, keepHash: string): Promise<void> {
     await this.db.deleteFrom('tokens').where('user_id', '=', userId).where('token_hash', '<>', keepHash).execute();
   }
@@ -427,6 +448,18 @@ export class Repo {
       .values({ workshop_id: squadId, user_id: userId, status, role })
       .onConflict((oc) => oc.columns(['workshop_id', 'user_id']).doUpdateSet((eb) => ({ status: eb.ref('excluded.status'), role: eb.ref('excluded.role') })))
       .execute();
+  }
+
+  /** A member's new role; false when the user is not (or no longer) a member. */
+  async setMemberRole(squadId: number, userId: number, role: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('memberships')
+      .set({ role })
+      .where('workshop_id', '=', squadId)
+      .where('user_id', '=', userId)
+      .where('status', '=', 'member')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   async dropMembership(squadId: number, userId: number): Promise<void> {

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedIn } from '../auth.ts';
 import type { Context } from '../context.ts';
+import type { UserRow } from '../db/repo.ts';
 import { badRequest, conflict, tooMany, unauthorized } from '../errors.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
 import { asBody, boundedText, cleanText, email, isEmail, text } from '../input.ts';
-import { say } from '../messages.ts';
+import { deliverMail } from '../mail.ts';
+import { MESSAGES, message, requestLanguage, say } from '../messages.ts';
 import { userRecord } from '../records.ts';
 import { burnPasswordCheck, hashPassword, hashSecret, newSecret, verifyPassword } from '../security.ts';
 
@@ -18,6 +20,17 @@ export function checkNewPassword(password: unknown): string {
   }
   if (password.length > 200) throw badRequest('account.password_long');
   return password;
+}
+
+/** Checks the caller's password where a change needs it. The try counts in the account's sign-in count,
+ * so a session cannot be used to guess the password either. */
+async function passwordMatches(ctx: Context, user: UserRow, password: string): Promise<boolean> {
+  const key = `user:#${user.id}`;
+  const wait = await ctx.loginThrottle.take(key);
+  if (wait > 0) throw tooMany('account.too_many_password_tries', { seconds: Math.ceil(wait / 1000) });
+  const good = await verifyPassword(password.slice(0, 200), user.password_hash);
+  if (good) await ctx.loginThrottle.succeed(key);
+  return good;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
@@ -51,7 +64,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const fcm = typeof body.fcm_token === 'string' && body.fcm_token.trim() !== '' ? cleanText(body.fcm_token, 'label.device_token').slice(0, 4096) : null;
     const user = username.length <= 64 ? await ctx.repo.userByUsername(username) : undefined;
     // The tries of an account count by its id: every spelling the name matches (any case) is one count.
-    const userKey = user ? `user:#${user.id}` : `user:${username.toLowerCase()}`;
+    const userKey = user ? `user:#${user.id}` : `user:${username.toLowerCase()}`; // the same key as passwordMatches
     const addressKey = `ip:${request.ip}`;
     // Each try takes its place in both counts before the password is checked.
     let wait = await ctx.addressThrottle.take(addressKey);
@@ -109,13 +122,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       changes[key] = boundedText(value, label, max);
     }
 
+    // A new address needs the current password: reset mails go to it, so a session alone (a phone left
+    // unlocked, a stolen token) must not be enough to take the account over.
+    const oldMail = caller.user.usermail;
+    const mailChanged = changes.usermail !== undefined && changes.usermail.toLowerCase() !== oldMail.toLowerCase();
+    const currentPassword = f.current_password || f.old_password || '';
+    if (mailChanged) {
+      if (!currentPassword) throw badRequest('account.email_needs_password');
+      if (!(await passwordMatches(ctx, caller.user, currentPassword))) throw badRequest('account.current_password_wrong');
+    }
+
     const newPassword = f.new_password ?? '';
     if (newPassword !== '') {
       checkNewPassword(newPassword);
-      const old = f.old_password ?? '';
-      if (!old || !(await verifyPassword(old.slice(0, 200), caller.user.password_hash))) {
-        throw badRequest('account.old_password_wrong');
-      }
+      const old = f.old_password || f.current_password || '';
+      if (!old || !(await passwordMatches(ctx, caller.user, old))) throw badRequest('account.old_password_wrong');
       changes.password_hash = await hashPassword(newPassword);
     }
 
@@ -130,12 +151,32 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         await ctx.repo.updateUser(caller.user.id, changes);
         // A new password ends every other session of this user; this device stays signed in.
         if (changes.password_hash) await ctx.repo.dropOtherTokens(caller.user.id, caller.tokenHash);
+        // A reset link asked for before either change no longer works.
+        if (changes.password_hash || mailChanged) await ctx.repo.endPasswordResets(caller.user.id, ctx.now());
       });
     } catch (error) {
       await removePicture(ctx, changes.profile_file);
       throw error;
     }
     await removePicture(ctx, oldPicture);
+    if (mailChanged) {
+      // the old address hears of it, in the language of the app that changed it
+      const language = requestLanguage(request);
+      const { fullname, username, id } = caller.user;
+      ctx.background.afterSuccess(request, async () => {
+        await deliverMail(
+          ctx,
+          {
+            to: oldMail,
+            subject: MESSAGES['mail.email_changed_subject'][language],
+            text: message('mail.email_changed_text', { name: fullname, account: username, mail: changes.usermail }).text(language),
+            fromName: 'Quorl',
+            kind: `email-changed-${id}`,
+          },
+          'reset.mail_failed',
+        );
+      });
+    }
     return await userRecord(ctx, request, (await ctx.repo.userById(caller.user.id))!, caller.token);
   });
 }

@@ -159,6 +159,16 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     return { url: `${ctx.baseUrl(request)}/api/invoice/${token}` };
   });
 
+  // Ends every invoice link of the order (with Send Invoice's right): they answer 404 from then on. Answers
+  // the order, as ending its customer's page does.
+  app.delete('/api/projects/invoice/link/:project_id', async (request) => {
+    const { user } = await signedIn(ctx, request);
+    const access = await projectAccess(ctx, user, pathId((request.params as { project_id: string }).project_id, 'project.not_found'));
+    demand(access.perms, 'canSendInvoice');
+    if ((await ctx.repo.endInvoiceLinks(access.project.id, ctx.now())) === 0) throw notFound('invoice.no_link');
+    return await projectRecord(ctx, request, access.project, access.perms);
+  });
+
   app.get('/api/invoice/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
     const link = /^[A-Za-z0-9_-]{40,64}$/.test(token) ? await ctx.repo.invoiceLink(hashSecret(token), ctx.now()) : undefined;

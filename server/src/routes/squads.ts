@@ -79,7 +79,8 @@ async function loadSquad(ctx: Context, id: unknown): Promise<SquadRow> {
 
 /** The plan's crew limit counts every member, the commander included. */
 async function assertRoom(ctx: Context, squad: SquadRow, status: number): Promise<void> {
-  const limit = crewLimit(squad.plan);
+  // the plan as it is now, under the squad's lock: a plan change may have landed since the squad was read
+  const limit = crewLimit((await ctx.repo.squad(squad.id))?.plan ?? squad.plan);
   if (limit !== null && await ctx.repo.memberCount(squad.id) >= limit) {
     throw refusal(status, 'squad.full', { squad: squad.name, limit });
   }
@@ -176,16 +177,23 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isSquadManager(await roleInSquad(ctx, user.id, squad.id))) throw forbidden('squad.change_not_manager');
     const form = await readForm(request, ctx);
     const fields = { ...squadFields(form.fields, false), qris: qrisField(form) };
-    if (fields.plan && fields.plan !== squad.plan) {
-      const limit = crewLimit(fields.plan);
-      const crew = await ctx.repo.memberCount(squad.id);
-      if (limit !== null && crew > limit) throw badRequest('squad.plan_too_small', { squad: squad.name, crew, limit });
-    }
     if (form.files.profile) fields.profile_file = await storePicture(ctx, form.files.profile);
-    if (!await ctx.repo.updateSquad(squad.id, fields)) {
-      await removePicture(ctx, fields.profile_file);
-      throw conflict('squad.code_taken', { code: fields.code! });
+    let updated = false;
+    try {
+      // A smaller plan is checked against the crew under the squad's lock, so no approval lands in between.
+      updated = await ctx.repo.transaction(async () => {
+        await ctx.repo.lockSquad(squad.id);
+        if (fields.plan && fields.plan !== squad.plan) {
+          const limit = crewLimit(fields.plan);
+          const crew = await ctx.repo.memberCount(squad.id);
+          if (limit !== null && crew > limit) throw badRequest('squad.plan_too_small', { squad: squad.name, crew, limit });
+        }
+        return ctx.repo.updateSquad(squad.id, fields);
+      });
+    } finally {
+      if (!updated) await removePicture(ctx, fields.profile_file);
     }
+    if (!updated) throw conflict('squad.code_taken', { code: fields.code! });
     if (fields.profile_file) await removePicture(ctx, squad.profile_file);
     return await squadDetail(ctx, request, (await ctx.repo.squad(squad.id))!, user);
   };
@@ -245,12 +253,15 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/workshops/:id/join', async (request) => {
     const { user } = await signedIn(ctx, request);
     const squad = await loadSquad(ctx, (request.params as { id: string }).id);
-    const m = await ctx.repo.membership(squad.id, user.id);
-    if (m?.status === 'member') throw conflict('squad.already_member');
-    if (m?.status === 'requested') throw conflict('squad.already_requested');
-    if (m?.status === 'invited') throw conflict('squad.invited_accept');
-    await assertRoom(ctx, squad, 409);
-    await ctx.repo.setMembership(squad.id, user.id, 'requested', null);
+    await ctx.repo.transaction(async () => {
+      await ctx.repo.lockSquad(squad.id);
+      const m = await ctx.repo.membership(squad.id, user.id);
+      if (m?.status === 'member') throw conflict('squad.already_member');
+      if (m?.status === 'requested') throw conflict('squad.already_requested');
+      if (m?.status === 'invited') throw conflict('squad.invited_accept');
+      await assertRoom(ctx, squad, 409);
+      await ctx.repo.setMembership(squad.id, user.id, 'requested', null);
+    });
     return await squadDetail(ctx, request, squad, user);
   });
 
@@ -258,9 +269,12 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/workshops/:id/cancel', async (request) => {
     const { user } = await signedIn(ctx, request);
     const squad = await loadSquad(ctx, (request.params as { id: string }).id);
-    const m = await ctx.repo.membership(squad.id, user.id);
-    if (!m || m.status === 'member') throw conflict('squad.nothing_to_cancel');
-    await ctx.repo.dropMembership(squad.id, user.id);
+    await ctx.repo.transaction(async () => {
+      await ctx.repo.lockSquad(squad.id);
+      const m = await ctx.repo.membership(squad.id, user.id);
+      if (!m || m.status === 'member') throw conflict('squad.nothing_to_cancel');
+      await ctx.repo.dropMembership(squad.id, user.id);
+    });
     return await squadDetail(ctx, request, squad, user);
   });
 
@@ -335,10 +349,12 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const { squad, targetId } = await memberTarget(request);
     const body = asBody(request.body);
     return ctx.repo.transaction(async () => {
+      await ctx.repo.lockSquad(squad.id);
       await demandMemberChange(ctx, user, squad.id, targetId, 'role');
       if (body.role === 'commander') throw forbidden('squad.no_new_commander');
       const role = parseRole(body.role, 403);
-      await ctx.repo.setMembership(squad.id, targetId, 'member', role);
+      // changes only a membership that is there: a removal that landed first stays a removal
+      if (!(await ctx.repo.setMemberRole(squad.id, targetId, role))) throw notFound('squad.user_not_member');
       return { ...publicUser(ctx, request, (await ctx.repo.userById(targetId))!), pivot: { role } };
     });
   });
@@ -348,8 +364,11 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = await signedIn(ctx, request);
     const { squad, targetId } = await memberTarget(request);
     await ctx.repo.transaction(async () => {
+      await ctx.repo.lockSquad(squad.id);
       await demandMemberChange(ctx, user, squad.id, targetId, 'remove');
       await ctx.repo.dropMembership(squad.id, targetId);
+      // the invoice links the member handed out show the squad's orders no longer
+      await ctx.repo.endInvoiceLinksOf(squad.id, targetId);
     });
     return await squadDetail(ctx, request, squad, user);
   });
@@ -358,8 +377,10 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = await signedIn(ctx, request);
     const squad = await loadSquad(ctx, (request.params as { id: string }).id);
     await ctx.repo.transaction(async () => {
+      await ctx.repo.lockSquad(squad.id);
       await demandLeave(ctx, user, squad.id);
       await ctx.repo.dropMembership(squad.id, user.id);
+      await ctx.repo.endInvoiceLinksOf(squad.id, user.id);
     });
     return await squadDetail(ctx, request, squad, user);
   });

@@ -107,6 +107,8 @@ export const en = {
   account_information: 'Account Information',
   account_updated: 'Your account information is updated',
   old_password: 'Old Password',
+  current_password: 'Current Password',
+  email_change_needs_password: 'A new e-mail address needs your current password.',
   new_password: 'New Password',
   change_password: 'Change Password',
   update_profile_picture: 'update profile picture',

@@ -109,6 +109,8 @@ export const id: Record<TransKey, string> = {
   account_information: 'Informasi Akun',
   account_updated: 'Informasi akun anda telah diubah',
   old_password: 'Kata sandi lama',
+  current_password: 'Kata sandi saat ini',
+  email_change_needs_password: 'Alamat email baru memerlukan kata sandi anda saat ini.',
   new_password: 'Kata sandi baru',
   change_password: 'Ubah kata sandi',
   update_profile_picture: 'ubah foto profil',

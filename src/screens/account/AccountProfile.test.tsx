@@ -139,8 +139,41 @@ describe('the save body', () => {
   });
 
   test('the null value of a profile without a picture is the text "null"', () => {
-    const values: ProfileValues = { profile: null, fullname: 'A', usermail: 'a@b.c', company: '', phone: '', old_password: '', new_password: '' };
+    const values: ProfileValues = { profile: null, fullname: 'A', usermail: 'a@b.c', company: '', phone: '', current_password: '', old_password: '', new_password: '' };
     expect(partsOf(profileForm(values))[0]).toEqual({ name: 'profile', value: 'null' });
+  });
+});
+
+describe('a new e-mail address', () => {
+  test('asks for the current password once the address is edited, and sends it with the save', async () => {
+    await openProfile();
+    expect(screen.queryByTestId('account-profile.current-password')).toBeNull();
+    await type('usermail', 'BUDI@example.com');
+    expect(screen.queryByTestId('account-profile.current-password')).toBeNull();
+    await type('usermail', 'budi.baru@example.com');
+    expect(field('current-password').props.secureTextEntry).toBe(true);
+    expect(field('mail-note').props.children).toBe('A new e-mail address needs your current password.');
+    await type('current-password', 'my-secret-1');
+    saveMock.mockResolvedValueOnce(ok({ ...PROFILE, usermail: 'budi.baru@example.com' }));
+    await update();
+    expect(sent('usermail')).toBe('budi.baru@example.com');
+    expect(sent('current_password')).toBe('my-secret-1');
+    // saved: the new address is the one the service holds, so the password field goes
+    expect(screen.queryByTestId('account-profile.current-password')).toBeNull();
+  });
+
+  test('the service’s refusal stays beside the password field, the new address is kept', async () => {
+    await openProfile();
+    await type('usermail', 'budi.baru@example.com');
+    saveMock.mockResolvedValueOnce(refused('Please type your current password to change the e-mail address.', 400));
+    await update();
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Please type your current password to change the e-mail address.');
+    expect(field('mail-note').props.children).toBe('Please type your current password to change the e-mail address.');
+    expect(field('mail-note').props.accessibilityRole).toBe('alert');
+    expect(field('usermail').props.value).toBe('budi.baru@example.com');
+    expect(sentParts().some((part) => part.name === 'current_password')).toBe(false);
+    await type('current-password', 'm');
+    expect(field('mail-note').props.children).toBe('A new e-mail address needs your current password.');
   });
 });
 

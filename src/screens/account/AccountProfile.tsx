@@ -1,6 +1,7 @@
 /**
  * `quorl.Account.Profile`: the signed-in user's name, e-mail address, company, phone number, picture and
- * password, changed in one save. After a save the user is reloaded into the session, so the drawer and the
+ * password, changed in one save. A new e-mail address needs the current password (the service refuses it
+ * otherwise, since reset mails go to that address): the field for it appears once the address is edited. After a save the user is reloaded into the session, so the drawer and the
  * account home show the new data. The screen stays open, so the user can save again.
  */
 import { useEffect } from 'react';
@@ -27,11 +28,20 @@ export type ProfileValues = {
   usermail: string;
   company: string;
   phone: string;
+  /** Sent with a new e-mail address; empty otherwise. */
+  current_password: string;
   old_password: string;
   new_password: string;
 };
 
-type ProfileState = ProfileValues & { loaded: boolean; loading: boolean };
+type ProfileState = ProfileValues & {
+  loaded: boolean;
+  loading: boolean;
+  /** The address the service holds, to tell whether the user changed it. */
+  savedMail: string;
+  /** The service's refusal of an e-mail change, shown under the password field. */
+  mailError: string;
+};
 
 const INITIAL: ProfileState = {
   profile: null,
@@ -39,11 +49,18 @@ const INITIAL: ProfileState = {
   usermail: '',
   company: '',
   phone: '',
+  current_password: '',
   old_password: '',
   new_password: '',
   loaded: false,
   loading: false,
+  savedMail: '',
+  mailError: '',
 };
+
+/** Whether the form holds another e-mail address than the saved one (a change of case alone is none). */
+export const mailChanged = (values: Pick<ProfileState, 'usermail' | 'savedMail'>) =>
+  values.usermail.trim().toLowerCase() !== values.savedMail.trim().toLowerCase();
 
 /** The picture as the user picked it in this screen (a file), as opposed to the address the service gave. */
 export const isPicked = (profile: ProfilePicture): profile is PictureFile => typeof profile === 'object' && profile !== null;
@@ -61,6 +78,7 @@ export function profileForm(values: ProfileValues): FormData {
   form.append('usermail', values.usermail);
   form.append('company', values.company);
   form.append('phone', values.phone);
+  if (values.current_password !== '') form.append('current_password', values.current_password);
   form.append('old_password', values.old_password);
   form.append('new_password', values.new_password);
   return form;
@@ -83,6 +101,7 @@ export default function AccountProfile() {
         set({
           fullname: text(data.fullname),
           usermail: text(data.usermail),
+          savedMail: text(data.usermail),
           company: text(data.company),
           phone: text(data.phone),
           profile: typeof data.profile_url === 'string' && data.profile_url !== '' ? data.profile_url : null,
@@ -108,16 +127,21 @@ export default function AccountProfile() {
       showAlert(trans('error_title'), error instanceof Error ? error.message : String(error));
       return;
     }
-    set({ loading: true });
+    const changingMail = mailChanged(current.current);
+    set({ loading: true, mailError: '' });
     const auth = appStore.getState().auth;
     const response = await api.save_profile(auth.api_token, form);
     if (response.ok) {
       showAlert('', trans('account_updated'));
+      set({ savedMail: current.current.usermail.trim() });
       reloadUser(auth, dispatch);
     } else if (response.problem === 'CLIENT_ERROR') {
-      showAlert(trans('error_title'), text((response.data as { error?: unknown } | null)?.error));
+      const refusal = text((response.data as { error?: unknown } | null)?.error);
+      showAlert(trans('error_title'), refusal);
+      // the refusal stays beside the field it is about while the user types the password again
+      if (changingMail) set({ mailError: refusal });
     }
-    set({ loading: false, old_password: '', new_password: '' });
+    set({ loading: false, current_password: '', old_password: '', new_password: '' });
   };
 
   if (!values.loaded) {
@@ -164,6 +188,25 @@ export default function AccountProfile() {
           keyboardType="email-address"
           onChangeText={(usermail) => set({ usermail })}
         />
+        {mailChanged(values) && (
+          <>
+            <TextField
+              testID="account-profile.current-password"
+              label={trans('current_password')}
+              value={values.current_password}
+              secureTextEntry
+              autoCapitalize="none"
+              onChangeText={(current_password) => set({ current_password, mailError: '' })}
+            />
+            <RegularText
+              testID="account-profile.mail-note"
+              accessibilityRole={values.mailError ? 'alert' : undefined}
+              style={values.mailError ? styles.mailError : styles.mailNote}
+            >
+              {values.mailError || trans('email_change_needs_password')}
+            </RegularText>
+          </>
+        )}
         <TextField
           testID="account-profile.company"
           label={trans('company_name')}
@@ -211,5 +254,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   head: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
   pictureLink: { fontSize: 12, color: colors.primary, marginTop: 8 },
+  mailNote: { fontSize: 12, color: colors.textGray, marginHorizontal: 16, marginTop: -4, marginBottom: 8 },
+  mailError: { fontSize: 12, color: colors.danger, marginHorizontal: 16, marginTop: -4, marginBottom: 8 },
   update: { marginHorizontal: 16, marginBottom: 24 },
 });
