@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { newUser, projectBody, startService, storedNames, type Service } from './helpers.ts';
+import { newUser, onPostgres, projectBody, startService, storedNames, type Service } from './helpers.ts';
 
 const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
 
@@ -28,7 +28,8 @@ describe('throttles under parallel requests', () => {
 
   test('every spelling of a name that finds the account counts in the account’s one count', async () => {
     const user = await newUser(service, 'kikiTrim');
-    const spellings = ['kikitrim', 'KIKITRIM', 'KikiTrim', 'kIKItRIM', 'kikiTRIM'];
+    // PostgreSQL's case-insensitive names also take the Kelvin sign for K and the dotted İ for i
+    const spellings = onPostgres ? ['kikitrim', 'KIKITRIM', '\u212Aikitrim', 'kİkİtrim', '\u212AİKİTRIM'] : ['kikitrim', 'KIKITRIM', 'KikiTrim', 'kIKItRIM', 'kikiTRIM'];
     const statuses = await Promise.all(spellings.map((name, i) => signIn(service, name, `wrong-${i}-xx`).then((a) => a.status)));
     assert.deepEqual(statuses, [401, 401, 401, 401, 401]);
     assert.equal((await signIn(service, 'KIKItrim', user.password)).status, 429);

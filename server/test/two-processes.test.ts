@@ -93,6 +93,23 @@ describe('two processes on one PostgreSQL', { skip: !onPostgres && 'runs on Post
     }
   });
 
+  test('100 wrong passwords at once through both processes: no more than 5 are checked', async () => {
+    const user = await newUser(a);
+    const tries = Array.from({ length: 100 }, (_, i) =>
+      (i % 2 ? a : b).call('POST', 'member/login', { body: { username: user.username, password: `wrong-${i}-xx`, fcm_token: '' } }).then((r) => r.status),
+    );
+    const statuses = await Promise.all(tries);
+    assert.equal(statuses.filter((s) => s === 401).length, 5);
+    assert.equal(statuses.filter((s) => s === 429).length, 95);
+  });
+
+  test('30 reset requests for one address at once through both processes: exactly 3 pass', async () => {
+    const user = await newUser(a);
+    const asks = Array.from({ length: 30 }, (_, i) => (i % 2 ? a : b).call('POST', 'member/password-reset', { body: { usermail: `${user.username}@example.com` } }));
+    const statuses = (await Promise.all(asks)).map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 200).length, 3);
+  });
+
   test('the same user name signed up through both at once gives one account and one clear refusal', async () => {
     for (let round = 0; round < 5; round++) {
       const name = `twin_${round}_${Date.now().toString(36)}`;
