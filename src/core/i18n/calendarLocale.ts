@@ -16,11 +16,14 @@ XDate.locales.en = {
   ...ENGLISH_MONTHS,
   dayNames: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
   dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+  today: 'today',
 };
 XDate.locales.id = {
   ...ENGLISH_MONTHS,
   dayNames: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
   dayNamesShort: ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'],
+  // what TalkBack says before today's date
+  today: 'hari ini',
 };
 
 /**

@@ -209,6 +209,7 @@ export const en = {
   next_gallery: 'Next: gallery',
   close_menu: 'Close menu',
   close_member_sheet: 'Close member sheet',
+  pickup_spoken: 'pickup and delivery',
   photo_of: 'Photo {index} of {count}',
   zoom_hint: 'Double-tap to zoom in or out',
   calls_number: 'Calls this number',

@@ -209,6 +209,7 @@ export const id: Record<TransKey, string> = {
   next_gallery: 'Lanjut: galeri',
   close_menu: 'Tutup menu',
   close_member_sheet: 'Tutup lembar anggota',
+  pickup_spoken: 'antar jemput',
   photo_of: 'Foto {index} dari {count}',
   zoom_hint: 'Ketuk dua kali untuk memperbesar atau memperkecil',
   calls_number: 'Menelepon nomor ini',

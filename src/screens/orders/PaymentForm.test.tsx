@@ -47,8 +47,8 @@ const state: Partial<RootState> = {
 };
 
 /** The form shown as a modal above another screen, as the payments list shows it. */
-async function openForm(payment?: PaymentRecord) {
-  const result = await renderScreen(<View testID="below" />, { state });
+async function openForm(payment?: PaymentRecord, lang = 'en') {
+  const result = await renderScreen(<View testID="below" />, { state: { ...state, auth: { ...state.auth!, lang } } });
   await act(async () =>
     navigation.showModal(SCREENS.PaymentForm, {
       title: payment ? 'Update Payment' : 'Create Payment',
@@ -60,6 +60,7 @@ async function openForm(payment?: PaymentRecord) {
 }
 
 const fieldValue = (testID: string) => screen.getByTestId(testID).props.accessibilityValue?.text;
+const pickerNames = () => screen.getAllByTestId(/^picker\.option\.\d+$/).map((row) => row.props.accessibilityLabel);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -191,6 +192,23 @@ describe('choices', () => {
     await fireEvent.press(screen.getByTestId('payment.save'));
     expect(paymentMock.mock.calls[0][1][c.key]).toBe(c.sent);
     showModal.mockRestore();
+  });
+
+  test('in Indonesian the type picker and the method picker speak Indonesian; "Pelunasan" is shown and "settlement" sent', async () => {
+    paymentMock.mockResolvedValue({ ok: true, problem: null, status: 200, data: ANSWER });
+    await openForm(undefined, 'id');
+    expect(fieldValue('payment.type')).toBe('Tanda Jadi');
+    await fireEvent.press(screen.getByTestId('payment.type'));
+    expect(pickerNames()).toEqual(['Tanda Jadi', 'Uang Muka', 'Pelunasan']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Pelunasan' }));
+    expect(fieldValue('payment.type')).toBe('Pelunasan');
+    await fireEvent.press(screen.getByTestId('payment.method'));
+    expect(pickerNames()).toEqual(['Tunai', 'Transfer', 'Kartu Debit', 'Kartu Kredit', 'BliBli', 'Cicilan Reguler', 'Cicilan 0%']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Kartu Kredit' }));
+    expect(fieldValue('payment.method')).toBe('Kartu Kredit');
+    await fireEvent.changeText(screen.getByTestId('payment.amount'), '600000');
+    await fireEvent.press(screen.getByTestId('payment.save'));
+    expect(paymentMock.mock.calls[0][1]).toEqual(expect.objectContaining({ name: 'settlement', method: 'cc' }));
   });
 
   test('the date picker opens at the payment\'s day, offers no day after today, and a confirmed day is sent', async () => {

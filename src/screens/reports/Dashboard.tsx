@@ -19,6 +19,7 @@ import { useAppSelector } from '../../core/store';
 import { Button, MediumText, RegularText, Spinner } from '../../ui';
 import { colors } from '../../ui/theme';
 import { BarChart, RingChart, rupiah } from './charts';
+import { paymentMethodName } from '../../core/i18n/vocabulary';
 
 export type OwedOrder = { id: number; name: string; date: string; grand_total: number; paid: number; balance: number };
 
@@ -121,7 +122,7 @@ function CountRow({ label, value, testID }: { label: string; value: string | num
 function Figures({ report }: { report: MonthReport }) {
   const trans = useTrans();
   const weeks = report.revenue.by_week.map((w) => ({ label: `${dayjs(w.from).format('D')}–${dayjs(w.to).format('D')}`, value: w.total }));
-  const methods = PAYMENT_METHODS.map((m) => ({ label: m.name, value: report.revenue.by_method[m.id] ?? 0 })).filter((m) => m.value > 0);
+  const methods = PAYMENT_METHODS.map((m) => ({ label: paymentMethodName(m.id, trans), value: report.revenue.by_method[m.id] ?? 0 })).filter((m) => m.value > 0);
   const working = report.orders.by_working_status.map((count, status) => ({ count, status })).filter((s) => s.count > 0);
   return (
     <>

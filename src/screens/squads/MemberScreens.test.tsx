@@ -5,11 +5,11 @@ import { api, type ApiResponse } from '../../core/api';
 import { navigation } from '../../core/navigation';
 import { SCREENS, type ScreenName } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
-import type { RootState, SquadEntry } from '../../core/store';
+import { store as appStore, type RootState, type SquadEntry } from '../../core/store';
 import { deferred, lastAlertButton, offline, ok, pressAlertButton, refused } from '../../test/doubles';
 import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
-import { en } from '../../core/i18n';
+import { en, setActiveLanguage } from '../../core/i18n';
 import type { JoinRequest, Member } from './records';
 
 const CONNECTION_PROBLEM = en.connection_problem;
@@ -68,6 +68,29 @@ describe('member profile', () => {
     // The question names the user as the header does.
     await fireEvent.press(screen.getByTestId('user-invite.send'));
     expect(alertMock).toHaveBeenLastCalledWith('Confirmation', `Do you want to invite\n${NO_NAME} to Alpha as Crew`, expect.any(Array));
+  });
+});
+
+describe('in Indonesian', () => {
+  // The questions are asked through the app's own store, as in the app.
+  beforeEach(() => appStore.dispatch(setActiveLanguage('id')));
+  afterEach(() => appStore.dispatch(setActiveLanguage('en')));
+
+  test('the role picker names the roles in Indonesian; the invitation is asked in Indonesian and sends the stored role', async () => {
+    inviteMock.mockResolvedValue(ok({}));
+    const result = await open(SCREENS.UserInvite, { user: CITRA });
+    await act(async () => result.store.dispatch(setActiveLanguage('id')));
+    expect(screen.getByTestId('user-invite.role').props.accessibilityValue?.text).toBe('Kru');
+    await fireEvent.press(screen.getByTestId('user-invite.role'));
+    expect(pickerOptions()).toEqual(['Admin', 'Pemasaran', 'Keuangan', 'Kapten', 'Kru']);
+    await choose('Kapten');
+    await fireEvent.press(screen.getByTestId('user-invite.send'));
+    expect(alertMock).toHaveBeenLastCalledWith('Konfirmasi', 'Apakah anda ingin mengundang\nCitra Dewi ke Alpha sebagai Kapten?', [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Ya', onPress: expect.any(Function) },
+    ]);
+    await pressAlertButton(alertMock, 'Ya');
+    expect(inviteMock).toHaveBeenCalledWith(expect.anything(), { user_id: CITRA.id, workshop_id: ALPHA.id, role: 'captain' });
   });
 });
 

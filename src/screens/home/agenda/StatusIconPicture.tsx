@@ -25,7 +25,7 @@ export function StatusIconPicture({ icon, size, ringColor }: { icon: StatusIcon;
 /** What a screen reader says for the icon. */
 export function statusIconText(icon: StatusIcon, trans: Trans): string {
   if (icon.kind === 'lumvar') return 'LUMVAR';
-  if (icon.kind === 'pickup') return 'pickup and delivery';
+  if (icon.kind === 'pickup') return trans('pickup_spoken');
   if (icon.kind === 'finance') return trans(getFinanceStatus(icon.status).name ?? '');
   if (icon.kind === 'cancelled') return trans('working_status_11');
   return `${icon.percent}%`;
