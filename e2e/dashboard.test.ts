@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { before, describe, test } from 'node:test';
 
 import { DrawerPart, SquadSwitcherPart } from './pages/drawer';
@@ -48,13 +49,15 @@ describe('dashboard in the browser', () => {
     assert.equal(await page.getByTestId('dashboard.tile.invoiced.value').innerText(), 'Rp 4.500.000');
     assert.equal(await page.getByTestId('dashboard.tile.outstanding.value').innerText(), 'Rp 3.000.000');
     await page.getByRole('button', { name: /^Jok Innova,/ }).waitFor();
-    await page.screenshot({ path: '/tmp/dash-dashboard.png', fullPage: false });
 
     // the file as a download, named after the squad and month
     const download = page.waitForEvent('download');
     await page.getByTestId('dashboard.export').click();
     const file = await download;
     assert.equal(file.suggestedFilename(), `quorl-${SQUAD.code}-${today().slice(0, 7)}.csv`);
+    const bytes = readFileSync((await file.path())!);
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]); // the mark spreadsheets read UTF-8 by
+    assert.match(bytes.toString('utf8'), new RegExp(`\r\n${today()},Jok Innova,Pak Hadi,,,4500000,1500000,3000000,`));
     await close();
 
     const crew = await suite.openSignedIn(CREW);

@@ -95,7 +95,10 @@ async function main() {
       if (level >= 1) await repo.insertPayment(project, ids.demo_finance, { name: 'deposit', total: 500000, method: 'cash', description: null, payment_date: day });
       if (level >= 2) await repo.insertPayment(project, ids.demo_finance, { name: 'dp', total: Math.round(total / 2), method: 'transfer', description: null, payment_date: day });
       if (level === 3) await repo.insertPayment(project, ids.demo_finance, { name: 'settlement', total: total - 500000 - Math.round(total / 2), method: 'debit', description: 'Lunas', payment_date: day });
-      await repo.updateProject(project, { working_status: level >= 2 ? (n % 11) : 0 });
+      const status = level >= 2 ? n % 11 : 0;
+      await repo.updateProject(project, { working_status: status });
+      // a delivered order was finished a few days after its date (the dashboard's days to delivery)
+      if (status === 10) await repo.recordStatusDay(project, 10, formatDay(addDays(parseDay(day), 3 + (n % 5))));
     }
   });
   await database.close();

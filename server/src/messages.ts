@@ -363,6 +363,28 @@ export const MESSAGES = {
     id: 'Tautan invoice ini sudah kedaluwarsa atau tidak ada. Minta tautan baru ke bengkel.',
   },
 
+  // The month report's CSV: its header row (the cells between the commas) and the statuses it names
+  'report.csv_header': {
+    en: 'Date,Order,Customer,Car,Plate,Grand total,Paid,Balance,Working status,Finance status',
+    id: 'Tanggal,Order,Pelanggan,Mobil,Plat,Total,Dibayar,Sisa,Status pekerjaan,Status keuangan',
+  },
+  'working_status.0': { en: '0% - Waiting Material Input', id: '0% - Menunggu mengisi kebutuhan bahan' },
+  'working_status.1': { en: '10% - Waiting To Buy Material', id: '10% - Menunggu pembelian bahan' },
+  'working_status.2': { en: '20% - Purchasing Material', id: '20% - Proses pembelian bahan' },
+  'working_status.3': { en: '30% - Purchasing on Progress', id: '30% - Pembelian bahan sedang berlangsung' },
+  'working_status.4': { en: '40% - Material Received', id: '40% - Bahan diterima' },
+  'working_status.5': { en: '50% - Pattern on Progress', id: '50% - Proses pola' },
+  'working_status.6': { en: '60% - Sewing on Progress', id: '60% - Proses jahit' },
+  'working_status.7': { en: '70% - Ready to Install', id: '70% - Siap dipasang' },
+  'working_status.8': { en: '80% - Pickup / Car In', id: '80% - Jemput / Mobil masuk' },
+  'working_status.9': { en: '90% - Installing', id: '90% - Proses pasang' },
+  'working_status.10': { en: '100% - Delivery / Ready to pickup', id: '100% - Antar / Mobil siap diambil' },
+  'working_status.11': { en: 'Cancelled', id: 'Batal' },
+  'finance_status.0': { en: 'Pending', id: 'Menunggu' },
+  'finance_status.1': { en: 'Deposit', id: 'Tanda Jadi' },
+  'finance_status.2': { en: 'Down Payment', id: 'Uang Muka' },
+  'finance_status.3': { en: 'Settlement', id: 'Pelunasan' },
+
   // Nouns that the texts above take as {label}, written as inside a sentence
   'label.email': { en: 'the e-mail address', id: 'alamat email' },
   'label.username': { en: 'the user name', id: 'nama akun' },

@@ -3,7 +3,7 @@
 import { addDays, formatDay, mondayOf, parseDay } from './calendar.ts';
 import type { Context } from './context.ts';
 import type { ReportOrderRow, Scope } from './db/repo.ts';
-import { WORKING_STATUS_NAMES } from './notify.ts';
+import { message, type Language, type MessageKey } from './messages.ts';
 import { financeStatus, PAYMENT_METHODS, PAYMENT_TYPES } from './records.ts';
 
 const CANCELLED = 11;
@@ -11,7 +11,8 @@ const DELIVERED = 10;
 /** 0-20 %: the material is still to be bought. */
 const BEFORE_PURCHASE = 2;
 export const OUTSTANDING_LISTED = 50;
-const FINANCE_STATUS_NAMES = ['Pending', 'Deposit', 'Down Payment', 'Settlement'];
+const WORKING_STATUSES = 12;
+const FINANCE_STATUSES = 4;
 
 export const rupiah = (amount: number) => Math.round(amount);
 
@@ -48,8 +49,8 @@ export async function buildMonthReport(ctx: Context, scope: Scope, month: string
   const owed = await ctx.repo.owed(scope, OUTSTANDING_LISTED);
   const delivered = await ctx.repo.statusReached(scope, DELIVERED, first, last);
 
-  const byWorkingStatus = WORKING_STATUS_NAMES.map(() => 0);
-  const byFinanceStatus = FINANCE_STATUS_NAMES.map(() => 0);
+  const byWorkingStatus: number[] = new Array(WORKING_STATUSES).fill(0);
+  const byFinanceStatus: number[] = new Array(FINANCE_STATUSES).fill(0);
   let invoiced = 0;
   let materialsToBuy = 0;
   for (const order of orders) {
@@ -100,12 +101,15 @@ function textCell(value: string | null): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-export const CSV_HEADER = ['Date', 'Order', 'Customer', 'Car', 'Plate', 'Grand total', 'Paid', 'Balance', 'Working status', 'Finance status'];
+/** The CSV's own texts: its header and the status names (texts without places). */
+type CsvText = Extract<MessageKey, 'report.csv_header' | `working_status.${string}` | `finance_status.${string}`>;
+const say = (language: Language, key: CsvText) => message(key).text(language);
 
-/** One row per order of the month: RFC 4180 (CRLF, quoted where needed), UTF-8 with a BOM for spreadsheets. */
-export async function monthCsv(ctx: Context, scope: Scope, month: string): Promise<string> {
+/** One row per order of the month, headed and named in the caller's language: RFC 4180 (CRLF, quoted
+ * where needed), UTF-8 with a BOM for spreadsheets. */
+export async function monthCsv(ctx: Context, scope: Scope, month: string, language: Language): Promise<string> {
   const { first, last } = monthDays(month);
-  const lines = [CSV_HEADER.map(textCell).join(',')];
+  const lines = [say(language, 'report.csv_header').split(',').map(textCell).join(',')];
   for (const order of await ctx.repo.reportOrders(scope, first, last)) {
     const grandTotal = rupiah(order.grand_total);
     const paid = rupiah(order.paid_total);
@@ -120,8 +124,8 @@ export async function monthCsv(ctx: Context, scope: Scope, month: string): Promi
         String(grandTotal),
         String(paid),
         String(grandTotal - paid),
-        textCell(WORKING_STATUS_NAMES[order.working_status] ?? String(order.working_status)),
-        textCell(FINANCE_STATUS_NAMES[orderFinance(order)]),
+        textCell(say(language, `working_status.${order.working_status}` as CsvText)),
+        textCell(say(language, `finance_status.${orderFinance(order)}` as CsvText)),
       ].join(','),
     );
   }

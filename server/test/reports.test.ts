@@ -178,6 +178,14 @@ describe('month report', () => {
     ]);
   });
 
+  test('CSV in Indonesian: its header and status names follow Accept-Language', async () => {
+    const answer = await service.call('GET', `reports/month.csv?workshop_id=${squad}&month=2026-03`, { token: commander.token, headers: { 'accept-language': 'id-ID,id;q=0.9' } });
+    const lines = (answer.data as string).replace(/^\uFEFF/, '').split('\r\n');
+    assert.equal(lines[0], 'Tanggal,Order,Pelanggan,Mobil,Plat,Total,Dibayar,Sisa,Status pekerjaan,Status keuangan');
+    assert.match(lines[1], /,100% - Antar \/ Mobil siap diambil,Pelunasan$/);
+    assert.match(lines[3], /,Batal,Uang Muka$/);
+  });
+
   test('totals follow later changes: a price edit, a payment taken back, an order moved to another squad with its payments', async () => {
     const products = await service.call('GET', `project/products/${ids.D}`, { token: commander.token });
     const edit = await service.call('PATCH', `project/products/${products.data[0].id}`, { token: commander.token, body: { name: 'Jok', price: '500000' } });

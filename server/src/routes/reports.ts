@@ -5,6 +5,7 @@ import { signedIn } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { badRequest } from '../errors.ts';
 import { asBody, optionalId } from '../input.ts';
+import { requestLanguage } from '../messages.ts';
 import { buildMonthReport, monthCsv } from '../report.ts';
 
 /** "YYYY-MM", a real month. */
@@ -36,6 +37,6 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
       .type('text/csv; charset=utf-8; header=present')
       .header('content-disposition', `attachment; filename="${name}"`)
       .header('cache-control', 'no-store')
-      .send(await monthCsv(ctx, scope, month));
+      .send(await monthCsv(ctx, scope, month, requestLanguage(request)));
   });
 }

@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 24 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   tile: { flexGrow: 1, flexBasis: '40%', backgroundColor: colors.container, borderRadius: 6, padding: 10, margin: 4 },
-  headTile: { flexBasis: '100%' },
+  headTile: { flexBasis: '95%' },
   headValue: { fontSize: 24 },
   tileLabel: { fontSize: 11, color: colors.textGray },
   tileValue: { fontSize: 15, marginTop: 4, color: colors.primary },
