@@ -1,13 +1,13 @@
 /**
  * Hands a text file to the user: on Android it is written to the app's cache and offered through the
- * share sheet (save to Files or Drive, send by WhatsApp or e-mail). The file system's plain functions
- * (`legacy`) weigh half of its class-based API in the bundle, and one write is all this needs.
+ * share sheet (save to Files or Drive, send by WhatsApp or e-mail).
  */
-import { cacheDirectory, writeAsStringAsync } from 'expo-file-system/legacy';
+import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 export async function shareTextFile(name: string, text: string, mimeType: string, dialogTitle: string): Promise<void> {
-  const uri = `${cacheDirectory}${name}`;
-  await writeAsStringAsync(uri, text);
-  await Sharing.shareAsync(uri, { mimeType, dialogTitle });
+  const file = new File(Paths.cache, name);
+  file.create({ overwrite: true });
+  file.write(text);
+  await Sharing.shareAsync(file.uri, { mimeType, dialogTitle });
 }
