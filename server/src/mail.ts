@@ -19,8 +19,9 @@ export interface Mail {
 
 export type Delivered = { delivered: 'email' } | { delivered: 'outbox'; file: string };
 
-export async function deliverMail(ctx: Context, mail: Mail, failure: MessageKey): Promise<Delivered> {
-  if (ctx.settings.smtpUrl) {
+/** `outbox`: keep the mail for the shop even with SMTP (a document whose recipient has no address). */
+export async function deliverMail(ctx: Context, mail: Mail, failure: MessageKey, options: { outbox?: boolean } = {}): Promise<Delivered> {
+  if (ctx.settings.smtpUrl && !options.outbox) {
     const { default: nodemailer } = await import('nodemailer');
     const transport = nodemailer.createTransport(ctx.settings.smtpUrl);
     const host = ctx.settings.publicUrl ? new URL(ctx.settings.publicUrl).hostname : 'localhost';

@@ -121,6 +121,18 @@ export const MESSAGES = {
     en: 'The invoice could not be e-mailed right now. Please try again later.',
     id: 'Invoice tidak dapat dikirim lewat email sekarang. Silakan coba lagi nanti.',
   },
+  'invoice.kind_one_of': { en: 'The invoice kind must be dp or final.', id: 'Jenis invoice harus dp atau final.' },
+  'receipt.mail_failed': {
+    en: 'The receipt could not be e-mailed right now. Please try again later.',
+    id: 'Kwitansi tidak dapat dikirim lewat email sekarang. Silakan coba lagi nanti.',
+  },
+  'squad.language_one_of': { en: 'The language of the documents must be id or en.', id: 'Bahasa dokumen harus id atau en.' },
+  'squad.ppn_yes_no': { en: 'PPN must be true or false.', id: 'PPN harus true atau false.' },
+  'squad.npwp_rule': {
+    en: 'The NPWP must have 15 or 16 digits, for example 01.234.567.8-901.000.',
+    id: 'NPWP harus 15 atau 16 angka, misalnya 01.234.567.8-901.000.',
+  },
+  'account.language_one_of': { en: 'The language must be id or en.', id: 'Bahasa harus id atau en.' },
   'reset.sent': {
     en: 'If an account uses this address, we have sent instructions to change its password.',
     id: 'Jika ada akun yang memakai alamat ini, kami sudah mengirim petunjuk untuk mengganti kata sandinya.',
@@ -401,6 +413,7 @@ export const MESSAGES = {
   'label.address': { en: 'the address', id: 'alamat' },
   'label.description': { en: 'the description', id: 'keterangan' },
   'label.capacity': { en: 'the production capacity', id: 'kapasitas produksi' },
+  'label.dp_percent': { en: 'the down payment percentage', id: 'persentase uang muka' },
   'label.list_type': { en: 'the list type', id: 'jenis daftar' },
   'label.keyword': { en: 'the keyword', id: 'kata kunci' },
   'label.date': { en: 'the date', id: 'tanggal' },

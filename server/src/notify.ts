@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Background } from './background.ts';
+import { isLanguage, type Language } from './documents/money.ts';
 import type { FcmSender, PushMessage } from './push.ts';
 import { rupiahText } from './records.ts';
 
@@ -22,6 +23,39 @@ export const WORKING_STATUS_NAMES = [
   'Cancelled',
 ];
 
+const WORKING_STATUS_NAMES_ID = [
+  '0% - Menunggu mengisi kebutuhan bahan',
+  '10% - Menunggu pembelian bahan',
+  '20% - Proses pembelian bahan',
+  '30% - Pembelian bahan sedang berlangsung',
+  '40% - Bahan diterima',
+  '50% - Proses pola',
+  '60% - Proses jahit',
+  '70% - Siap dipasang',
+  '80% - Jemput / Mobil masuk',
+  '90% - Proses pasang',
+  '100% - Antar / Mobil siap diambil',
+  'Batal',
+];
+
+/** The push texts in each language a device can show the app in. */
+const TEXTS: Record<Language, { created: string; status: string; moved: string; approved: string; statuses: string[] }> = {
+  en: {
+    created: 'New working order for {date}',
+    status: 'Working status: {status}',
+    moved: 'Moved into {squad}',
+    approved: 'The customer approved the quote: {total}',
+    statuses: WORKING_STATUS_NAMES,
+  },
+  id: {
+    created: 'Pesanan kerja baru untuk {date}',
+    status: 'Status pekerjaan: {status}',
+    moved: 'Dipindahkan ke {squad}',
+    approved: 'Pelanggan menyetujui penawaran: {total}',
+    statuses: WORKING_STATUS_NAMES_ID,
+  },
+};
+
 export type ProjectEvent =
   | { kind: 'created'; projectId: number; squadId: number; actorId: number; name: string; date: string }
   | { kind: 'status'; projectId: number; squadId: number; actorId: number; name: string; workingStatus: number }
@@ -31,23 +65,30 @@ export type ProjectEvent =
 
 /** Where the device tokens come from: the live sessions of a squad's members. */
 export interface DeviceDirectory {
-  /** Device tokens of the squad's members other than the one who acted (each token once). */
-  squadDevices(squadId: number, exceptUserId: number): Promise<string[]> | string[];
+  /** Devices of the squad's members other than the one who acted (each token once), with the language
+   * each shows the app in (null: not told, English). */
+  squadDevices(squadId: number, exceptUserId: number): Promise<Device[]> | Device[];
   /** Forgets a device token the push service no longer knows. */
   dropDevice(token: string): Promise<void> | void;
 }
 
-export function messageFor(event: ProjectEvent): PushMessage {
+export interface Device {
+  token: string;
+  language: string | null;
+}
+
+export function messageFor(event: ProjectEvent, language: Language = 'en'): PushMessage {
   const data = { type: 'project', id: String(event.projectId) };
+  const texts = TEXTS[language];
   switch (event.kind) {
     case 'created':
-      return { title: event.name, body: `New working order for ${event.date}`, data };
+      return { title: event.name, body: texts.created.replace('{date}', event.date), data };
     case 'status':
-      return { title: event.name, body: `Working status: ${WORKING_STATUS_NAMES[event.workingStatus] ?? event.workingStatus}`, data };
+      return { title: event.name, body: texts.status.replace('{status}', texts.statuses[event.workingStatus] ?? String(event.workingStatus)), data };
     case 'moved':
-      return { title: event.name, body: `Moved into ${event.squadName}`, data };
+      return { title: event.name, body: texts.moved.replace('{squad}', event.squadName), data };
     case 'approved':
-      return { title: event.name, body: `The customer approved the quote: ${rupiahText(event.total)}`, data };
+      return { title: event.name, body: texts.approved.replace('{total}', rupiahText(event.total)), data };
   }
 }
 
@@ -69,10 +110,10 @@ export class Notifier {
 
   private async deliver(event: ProjectEvent): Promise<void> {
     const sender = this.sender!;
-    const tokens = await this.devices.squadDevices(event.squadId, event.actorId);
-    const message = messageFor(event);
+    const devices = await this.devices.squadDevices(event.squadId, event.actorId);
     await Promise.all(
-      tokens.map(async (token) => {
+      devices.map(async ({ token, language }) => {
+        const message = messageFor(event, isLanguage(language) ? language : 'en');
         if ((await sender.send(token, message)) === 'unregistered') await this.devices.dropDevice(token);
       }),
     );

@@ -17,12 +17,7 @@ export const SQUAD_PLANS: Record<string, number | null> = { starter: 5, business
 export const money = (n: number) => Math.round(n * 100) / 100;
 
 /** 1500000 → "Rp1.500.000"; cents, when there are any, after a comma. */
-export function rupiahText(n: number): string {
-  const cents = Math.round(Math.abs(n) * 100);
-  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  const fraction = cents % 100 ? `,${String(cents % 100).padStart(2, '0')}` : '';
-  return `${n < 0 ? '-' : ''}Rp${whole}${fraction}`;
-}
+export { rupiah as rupiahText } from './documents/money.ts';
 
 /** The finance status: the highest payment type recorded (deposit 1, dp 2, settlement 3), and
  * settlement as soon as the payments cover a grand total above 0; pending without payments. */
@@ -107,6 +102,8 @@ export async function projectRecord(ctx: Context, request: FastifyRequest, proje
     working_status: project.working_status,
     workshop_id: project.workshop_id ?? 0,
     workshop: squad ? { id: squad.id, name: squad.name, code: squad.code } : { id: 0, name: 'Personal', code: 'Personal' },
+    // What the customer reads is in this language: the squad's, or for a Personal order its owner's.
+    document_language: squad ? squad.language : ((await ctx.repo.userById(project.owner_id))?.language ?? 'en'),
     car: {
       make: project.car_make,
       model: project.car_model,

@@ -9,3 +9,8 @@ declare module 'autocannon' {
   function autocannon(options: { url: string; connections: number; duration: number; headers?: Record<string, string>; title?: string }): Promise<Result>;
   export default autocannon;
 }
+
+// fontkit (pdfkit's font reader) ships no types; the PDFs ask it only which letters a font can draw.
+declare module 'fontkit' {
+  export function create(buffer: Buffer): { hasGlyphForCodePoint(codePoint: number): boolean };
+}

@@ -43,7 +43,7 @@ describe('invoice links', () => {
     const pdf = await fetch(url);
     assert.equal(pdf.status, 200);
     assert.equal(pdf.headers.get('content-type'), 'application/pdf');
-    assert.match(pdf.headers.get('content-disposition') ?? '', /invoice-\d+-20260310\.pdf/);
+    assert.match(pdf.headers.get('content-disposition') ?? '', /invoice-\d+-20260310-DP\.pdf/);
     assert.equal(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
 
     now += 2 * DAY;

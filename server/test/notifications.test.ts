@@ -165,3 +165,45 @@ describe('push messages about working orders', () => {
     }
   });
 });
+
+describe('push texts in the language of the receiving device', () => {
+  let fake: FcmFake;
+  let service: Service;
+
+  before(async () => {
+    fake = await startFcmFake();
+    service = await startService({ fcmCredentials: fake.keyFile, fcmUrl: fake.url, pushRetryDelayMs: 20 });
+  });
+  after(async () => {
+    await service.stop();
+    await fake.stop();
+  });
+
+  test('members with devices in id and en get the same event each in their own language; a change of language follows', async () => {
+    const [actor, siti, john] = [await newUser(service), await newUser(service), await newUser(service)];
+    const squad = await newSquad(service, actor, 'LNG');
+    await addMember(service, actor, squad, siti, 'captain');
+    await addMember(service, actor, squad, john, 'captain');
+    const device = async (user: TestUser, fcm_token: string, language?: string) =>
+      (await service.call('POST', 'member/login', { body: { username: user.username, password: user.password, fcm_token, language } })).data.api_token as string;
+    await device(siti, 'dev-siti', 'id');
+    const johnToken = await device(john, 'dev-john', 'en');
+
+    const created = await service.call('POST', 'projects', { token: actor.token, body: projectBody({ name: 'Avanza Budi', workshop_id: squad }) });
+    await service.call('POST', 'project/payments', { token: actor.token, body: { name: 'dp', total: '100000', method: 'cash', payment_date: '2026-03-01', project_id: created.data.id } });
+    await service.call('PATCH', 'projects/status', { token: actor.token, body: { id: created.data.id, working_status: 4 } });
+    await service.app.quorl.background.idle();
+    const bodies = (token: string) => fake.sent.filter((m) => m.token === token).map((m) => m.notification.body);
+    assert.deepEqual(bodies('dev-siti'), ['Pesanan kerja baru untuk 2026-03-10', 'Status pekerjaan: 40% - Bahan diterima']);
+    assert.deepEqual(bodies('dev-john'), ['New working order for 2026-03-10', 'Working status: 40% - Material Received']);
+
+    // John switches his app to Indonesian: the app tells the service with its device token.
+    const switched = await service.call('POST', 'member/device', { token: johnToken, body: { language: 'id', fcm_token: 'dev-john' } });
+    assert.equal(switched.status, 200);
+    assert.equal((await service.call('POST', 'member/device', { token: johnToken, body: { language: 'de' } })).status, 400);
+    fake.sent.length = 0;
+    await service.call('PATCH', 'projects/status', { token: actor.token, body: { id: created.data.id, working_status: 5 } });
+    await service.app.quorl.background.idle();
+    assert.deepEqual(bodies('dev-john'), ['Status pekerjaan: 50% - Proses pola']);
+  });
+});

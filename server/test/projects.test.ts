@@ -333,7 +333,7 @@ describe('working orders', () => {
     const pageAnswer = await fetch(checkout.data);
     assert.match(pageAnswer.headers.get('content-type')!, /text\/html/);
     const html = await pageAnswer.text();
-    assert.match(html, /Rp 100\.000/);
+    assert.match(html, /Rp100\.000/);
     assert.match(html, /&lt;b&gt;Kulit/);
     assert.doesNotMatch(html, /<b>Kulit/);
     assert.match(html, />Pay</);

@@ -147,8 +147,8 @@ function caselessLike(column: string, pattern: string): RawBuilder<boolean> {
   return sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`;
 }
 
-const SQUAD_COLUMNS = ['name', 'code', 'city', 'country', 'address', 'email', 'phone', 'description', 'capacity', 'plan', 'profile_file', 'qris'];
-const USER_COLUMNS = ['fullname', 'usermail', 'company', 'phone', 'profile_file', 'password_hash', 'fcm_token'];
+const SQUAD_COLUMNS = ['name', 'code', 'city', 'country', 'address', 'email', 'phone', 'description', 'capacity', 'plan', 'profile_file', 'qris', 'language', 'dp_percent', 'ppn', 'npwp'];
+const USER_COLUMNS = ['fullname', 'usermail', 'company', 'phone', 'profile_file', 'password_hash', 'fcm_token', 'language'];
 const PROJECT_COLUMNS = [
   'name', 'date', 'giias', 'lumvar', 'delivery', 'working_status', 'workshop_id', 'owner_id',
   'car_make', 'car_model', 'car_type', 'car_year', 'car_plate',
@@ -232,9 +232,25 @@ export class Repo {
   }
 
   /** A new session; a device token moves to it from any older session that had it (same phone). */
-  async addToken(tokenHash: string, userId: number, fcmToken: string | null = null, now = Date.now()): Promise<void> {
+  async addToken(tokenHash: string, userId: number, fcmToken: string | null = null, now = Date.now(), language: string | null = null): Promise<void> {
     if (fcmToken) await this.db.updateTable('tokens').set({ fcm_token: null }).where('fcm_token', '=', fcmToken).execute();
-    await this.db.insertInto('tokens').values({ token_hash: tokenHash, user_id: userId, fcm_token: fcmToken, last_used_at: now }).execute();
+    await this.db.insertInto('tokens').values({ token_hash: tokenHash, user_id: userId, fcm_token: fcmToken, last_used_at: now, language }).execute();
+  }
+
+  /** The session's device token, moved from any older session that had it. */
+  async setTokenDevice(tokenHash: string, fcmToken: string): Promise<void> {
+    await this.db.updateTable('tokens').set({ fcm_token: null }).where('fcm_token', '=', fcmToken).where('token_hash', '<>', tokenHash).execute();
+    await this.db.updateTable('tokens').set({ fcm_token: fcmToken }).where('token_hash', '=', tokenHash).execute();
+  }
+
+  /** The device of this session now shows the app in `language`. */
+  async setTokenLanguage(tokenHash: string, language: string): Promise<void> {
+    await this.db.updateTable('tokens').set({ language }).where('token_hash', '=', tokenHash).execute();
+  }
+
+  async tokenLanguage(tokenHash: string): Promise<string | null> {
+    const row = await this.db.selectFrom('tokens').select('language').where('token_hash', '=', tokenHash).executeTakeFirst();
+    return row?.language ?? null;
   }
 
   async session(tokenHash: string): Promise<{ user: UserRow; last_used_at: number | null } | undefined> {
@@ -268,11 +284,11 @@ export class Repo {
   }
 
   /** Device tokens of the live sessions of a squad's members, but for one user's. */
-  async squadDevices(squadId: number, exceptUserId: number, activeSince: number): Promise<string[]> {
+  async squadDevices(squadId: number, exceptUserId: number, activeSince: number): Promise<{ token: string; language: string | null }[]> {
     const rows = await this.db
       .selectFrom('memberships as m')
       .innerJoin('tokens as t', 't.user_id', 'm.user_id')
-      .select('t.fcm_token as token')
+      .select(['t.fcm_token as token', 't.language as language'])
       .distinct()
       .where('m.workshop_id', '=', squadId)
       .where('m.status', '=', 'member')
@@ -281,7 +297,7 @@ export class Repo {
       .where('t.fcm_token', '<>', '')
       .where((eb) => eb.or([eb('t.last_used_at', 'is', null), eb('t.last_used_at', '>=', activeSince)]))
       .execute();
-    return rows.map((r) => r.token!);
+    return rows.map((r) => ({ token: r.token!, language: r.language }));
   }
 
   async dropDevice(fcmToken: string): Promise<void> {
@@ -333,12 +349,32 @@ export class Repo {
 
   // ---- invoice links
 
-  async addInvoiceLink(tokenHash: string, projectId: number, userId: number, issued: string, expiresAt: number): Promise<void> {
-    await this.db.insertInto('invoice_links').values({ token_hash: tokenHash, project_id: projectId, user_id: userId, issued, expires_at: expiresAt }).execute();
+  /** A document link: an invoice (`kind` "dp", "final" or null) or a payment's receipt (`kind` "receipt"). */
+  async addInvoiceLink(
+    tokenHash: string,
+    projectId: number,
+    userId: number,
+    issued: string,
+    expiresAt: number,
+    kind: string | null = null,
+    paymentId: number | null = null,
+  ): Promise<void> {
+    await this.db
+      .insertInto('invoice_links')
+      .values({ token_hash: tokenHash, project_id: projectId, user_id: userId, issued, expires_at: expiresAt, kind, payment_id: paymentId })
+      .execute();
   }
 
-  async invoiceLink(tokenHash: string, now: number): Promise<{ project_id: number; issued: string } | undefined> {
-    return this.db.selectFrom('invoice_links').select(['project_id', 'issued']).where('token_hash', '=', tokenHash).where('expires_at', '>', now).executeTakeFirst();
+  async invoiceLink(
+    tokenHash: string,
+    now: number,
+  ): Promise<{ project_id: number; user_id: number; issued: string; kind: string | null; payment_id: number | null } | undefined> {
+    return this.db
+      .selectFrom('invoice_links')
+      .select(['project_id', 'user_id', 'issued', 'kind', 'payment_id'])
+      .where('token_hash', '=', tokenHash)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
   }
 
   // ---- the customer's page
@@ -379,10 +415,14 @@ export class Repo {
       .execute();
   }
 
-  /** Ends every invoice link of an order; answers how many were live. */
+  /** Ends every invoice link of an order (its payments' receipt links stay); answers how many were live. */
   async endInvoiceLinks(projectId: number, now: number): Promise<number> {
-    const result = await this.db.deleteFrom('invoice_links').where('project_id', '=', projectId).where('expires_at', '>', now).executeTakeFirst();
-    await this.db.deleteFrom('invoice_links').where('project_id', '=', projectId).execute();
+    const invoices = this.db
+      .deleteFrom('invoice_links')
+      .where('project_id', '=', projectId)
+      .where((eb) => eb.or([eb('kind', 'is', null), eb('kind', '<>', 'receipt')]));
+    const result = await invoices.where('expires_at', '>', now).executeTakeFirst();
+    await invoices.execute();
     return Number(result.numDeletedRows);
   }
 

@@ -16,6 +16,8 @@ export interface UsersTable {
   password_hash: string;
   profile_file: string | null;
   fcm_token: string | null;
+  /** The app language of the user's latest sign-in or change ("id", "en"). */
+  language: string | null;
   created_at: Stamp;
 }
 
@@ -25,6 +27,8 @@ export interface TokensTable {
   created_at: Stamp;
   fcm_token: string | null;
   last_used_at: number | null;
+  /** The language of the device signed in with this session: its push texts are written in it. */
+  language: string | null;
 }
 
 export interface PasswordResetsTable {
@@ -46,6 +50,9 @@ export interface InvoiceLinksTable {
   user_id: number;
   issued: string;
   expires_at: number;
+  /** "dp" or "final" for an invoice (null: chosen by the finance status when opened), "receipt" for a payment's. */
+  kind: string | null;
+  payment_id: number | null;
 }
 
 export interface WorkshopsTable {
@@ -64,6 +71,13 @@ export interface WorkshopsTable {
   profile_file: string | null;
   /** The squad's static QRIS code; empty when it has none. */
   qris: ColumnType<string, string | undefined, string>;
+  /** The language of the squad's documents and customer texts: "id" or "en". */
+  language: ColumnType<string, string | undefined, string>;
+  /** The share of the grand total an Invoice DP asks for, in percent. */
+  dp_percent: ColumnType<number, number | undefined, number>;
+  /** 1: registered for PPN, its invoices carry DPP and PPN. */
+  ppn: ColumnType<number, number | undefined, number>;
+  npwp: ColumnType<string, string | undefined, string>;
   created_at: Stamp;
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedIn } from '../auth.ts';
+import { isLanguage, type Language } from '../documents/money.ts';
 import type { Context } from '../context.ts';
 import type { UserRow } from '../db/repo.ts';
 import { badRequest, conflict, tooMany, unauthorized } from '../errors.ts';
@@ -32,6 +33,12 @@ async function passwordMatches(ctx: Context, user: UserRow, password: string): P
   if (good) await ctx.loginThrottle.succeed(key);
   return good;
 }
+
+const deviceToken = (value: unknown) =>
+  typeof value === 'string' && value.trim() !== '' ? cleanText(value, 'label.device_token').slice(0, 4096) : null;
+
+/** The app language a device reports; anything else counts as not told. */
+const appLanguage = (value: unknown): Language | null => (isLanguage(value) ? value : null);
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/member/register', async (request) => {
@@ -78,14 +85,32 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     await ctx.loginThrottle.succeed(userKey);
     await ctx.addressThrottle.giveBack(addressKey);
     const token = newSecret();
+    const language = appLanguage(body.language);
     const now = ctx.now();
     await ctx.repo.transaction(async () => {
       await ctx.repo.dropIdleTokens(now - ctx.sessionIdleMs);
       // The device token belongs to this session; the user's copy is only what the user record shows.
-      await ctx.repo.addToken(hashSecret(token), user.id, fcm, now);
+      await ctx.repo.addToken(hashSecret(token), user.id, fcm, now, language);
       if (fcm) await ctx.repo.updateUser(user.id, { fcm_token: fcm });
+      if (language) await ctx.repo.updateUser(user.id, { language });
     });
     return await userRecord(ctx, request, (await ctx.repo.userById(user.id))!, token);
+  });
+
+  // The app's language changed on this device (sent with its device token): its push texts follow, and
+  // the documents of the user's Personal orders.
+  app.post('/api/member/device', async (request) => {
+    const caller = await signedIn(ctx, request);
+    const body = asBody(request.body);
+    const language = appLanguage(body.language);
+    if (!language) throw badRequest('account.language_one_of');
+    const fcm = deviceToken(body.fcm_token);
+    await ctx.repo.transaction(async () => {
+      if (fcm) await ctx.repo.setTokenDevice(caller.tokenHash, fcm);
+      await ctx.repo.setTokenLanguage(caller.tokenHash, language);
+      await ctx.repo.updateUser(caller.user.id, fcm ? { language, fcm_token: fcm } : { language });
+    });
+    return { language };
   });
 
   // Ends this session: its token is refused from now on and its device gets no more messages.

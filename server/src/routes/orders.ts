@@ -8,7 +8,7 @@ import type { Context } from '../context.ts';
 import type { MaterialOrderRow, OrderItemRow } from '../db/repo.ts';
 import { badRequest } from '../errors.ts';
 import { asBody, requiredId } from '../input.ts';
-import { rupiah } from '../invoice.ts';
+import { rupiah } from '../documents/money.ts';
 import { MESSAGES, type Language, type MessageArgs, type MessageKey, langQuery, message, pageLanguage, requestLanguage } from '../messages.ts';
 import { escapeHtml, html, page } from '../pages.ts';
 import { money, projectRecord } from '../records.ts';

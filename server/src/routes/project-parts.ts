@@ -10,7 +10,11 @@ import { badRequest, notFound } from '../errors.ts';
 import type { LabelKey } from '../messages.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
 import { MAX_AMOUNT, MAX_QUANTITY, amount, asBody, boundedText, cleanText, date, oneOf, pathId, requiredId, text, type Body } from '../input.ts';
+import { documentLink, newDocumentLink, sendPdf } from '../documents/links.ts';
+import { deliverReceipt, receiptDocument } from '../documents/receipt.ts';
+import { page } from '../pages.ts';
 import { PAYMENT_METHODS, PAYMENT_TYPES, projectRecord } from '../records.ts';
+
 
 // The material form sends its own placeholders when nothing was chosen; they are not material names.
 const PLACEHOLDERS = new Set(['select brand', 'pilih merek', 'select article', 'pilih artikel', 'select color', 'pilih warna']);
@@ -230,6 +234,37 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
     demand(access.perms, 'canViewFinance');
     await ctx.repo.deletePayment(payment.id, user.id);
     return await whole(request, access);
+  });
+
+  // The kwitansi of a payment: a link like the invoice's (opens without a token for 30 days), and the PDF
+  // mailed to the customer or written to the outbox.
+  app.post('/api/project/payments/:id/receipt', async (request) => {
+    const { user } = await signedIn(ctx, request);
+    const payment = await ctx.repo.payment(pathId((request.params as { id: string }).id, 'payment.not_found'));
+    if (!payment) throw notFound('payment.not_found');
+    let access;
+    try {
+      access = await projectAccess(ctx, user, payment.project_id);
+    } catch {
+      throw notFound('payment.not_found');
+    }
+    demand(access.perms, 'canViewFinance');
+    const receipt = await receiptDocument(ctx, request, access.project, payment, user.id);
+    const sent = await deliverReceipt(ctx, receipt, payment);
+    const token = await newDocumentLink(ctx, access.project.id, user.id, 'receipt', payment.id);
+    return { url: `${ctx.baseUrl(request)}/api/receipt/${token}`, number: receipt.number, ...sent };
+  });
+
+  app.get('/api/receipt/:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    const link = await documentLink(ctx, token);
+    const payment = link?.kind === 'receipt' && link.payment_id !== null ? await ctx.repo.payment(link.payment_id) : undefined;
+    const project = payment ? await ctx.repo.project(payment.project_id) : undefined;
+    if (!link || !payment || !project) {
+      return page(reply, 404, 'Receipt not found', '<h1>Receipt not found</h1><p class="state">This receipt link has expired or does not exist. Ask the workshop for a new one.</p>');
+    }
+    const { pdf, fileName } = await receiptDocument(ctx, request, project, payment, link.user_id);
+    return sendPdf(reply, pdf, fileName);
   });
 
   const gallery = async (request: FastifyRequest, projectId: number) =>

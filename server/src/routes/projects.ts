@@ -8,13 +8,12 @@ import type { ProjectRow, UserRow } from '../db/repo.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { removePicture } from '../files.ts';
 import { asBody, bool, date, email, oneOf, optionalId, pathId, requiredId, text, wholeNumber, type Body } from '../input.ts';
-import { invoiceDocument, sendInvoice } from '../invoice.ts';
+import { documentLink, newDocumentLink, sendPdf } from '../documents/links.ts';
+import { defaultKind, invoiceDocument, invoiceKindOf, sendInvoice, type InvoiceKind } from '../documents/invoice.ts';
 import { MESSAGES, pageLanguage } from '../messages.ts';
 import { html, page } from '../pages.ts';
 import { projectRecord, summaryRecord } from '../records.ts';
-import { hashSecret, newSecret } from '../security.ts';
 
-const INVOICE_LINK_VALID_MS = 30 * 24 * 3600_000;
 
 /** The project information body. finance_status, working_status, id, owner and squad are never taken from it. */
 function projectFields(body: Body, creating: boolean): Partial<ProjectRow> {
@@ -143,20 +142,21 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     const body = asBody(request.body);
     const access = await projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
     demand(access.perms, 'canSendInvoice');
-    return await sendInvoice(ctx, request, user, access.project);
+    return await sendInvoice(ctx, request, user, access.project, invoiceKindOf(body.kind));
   });
 
-  // The invoice PDF at an address that opens without a token (to share, e.g. by WhatsApp) for 30 days.
+  // The invoice PDF at an address that opens without a token (to share, e.g. by WhatsApp) for 30 days. The
+  // link keeps its kind: one made for the down payment stays an Invoice DP after the payment comes in.
   app.post('/api/projects/invoice/link', async (request) => {
     const { user } = await signedIn(ctx, request);
     const body = asBody(request.body);
     const access = await projectAccess(ctx, user, requiredId(body.project_id, 'project_id'));
     demand(access.perms, 'canSendInvoice');
+    const asked = invoiceKindOf(body.kind);
     if ((await ctx.repo.productsOf(access.project.id)).length === 0) throw badRequest('project.no_products_to_invoice');
-    const token = newSecret();
-    const now = ctx.now();
-    await ctx.repo.addInvoiceLink(hashSecret(token), access.project.id, user.id, new Date(now).toISOString().slice(0, 10), now + INVOICE_LINK_VALID_MS);
-    return { url: `${ctx.baseUrl(request)}/api/invoice/${token}` };
+    const kind: InvoiceKind = asked ?? defaultKind(await projectRecord(ctx, request, access.project, access.perms));
+    const token = await newDocumentLink(ctx, access.project.id, user.id, kind);
+    return { url: `${ctx.baseUrl(request)}/api/invoice/${token}`, kind };
   });
 
   // Ends every invoice link of the order (with Send Invoice's right): they answer 404 from then on. Answers
@@ -171,20 +171,16 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/invoice/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
-    const link = /^[A-Za-z0-9_-]{40,64}$/.test(token) ? await ctx.repo.invoiceLink(hashSecret(token), ctx.now()) : undefined;
-    const project = link ? await ctx.repo.project(link.project_id) : undefined;
+    const link = await documentLink(ctx, token);
+    const project = link && link.kind !== 'receipt' ? await ctx.repo.project(link.project_id) : undefined;
     if (!link || !project) {
       const language = pageLanguage(request);
       const body = `<h1>${html(language, 'page.invoice_not_found')}</h1><p class="state">${html(language, 'page.invoice_link_invalid')}</p>`;
       return page(reply, 404, MESSAGES['page.invoice_not_found'][language], body, language);
     }
-    const { pdf, fileName } = await invoiceDocument(ctx, request, project, link.issued);
-    return reply
-      .type('application/pdf')
-      .header('content-disposition', `inline; filename="${fileName}"`)
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .send(pdf);
+    const kind = link.kind === 'dp' || link.kind === 'final' ? link.kind : null;
+    const { pdf, fileName } = await invoiceDocument(ctx, request, project, link.issued, kind);
+    return sendPdf(reply, pdf, fileName);
   });
 
   app.post('/api/projects/move', async (request) => {

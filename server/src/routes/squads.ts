@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { SQUAD_ROLES, demandLeave, demandMemberChange, isSquadManager, roleInSquad, squadScope } from '../access.ts';
+import { SQUAD_ROLES, permissionsFor, demandLeave, demandMemberChange, isSquadManager, roleInSquad, squadScope } from '../access.ts';
 import { signedIn } from '../auth.ts';
 import { weekLabel, weeksOfMonth } from '../calendar.ts';
 import type { Context } from '../context.ts';
 import type { SquadRow, UserRow } from '../db/repo.ts';
+import { isLanguage, type Language } from '../documents/money.ts';
 import { HttpError, badRequest, conflict, forbidden, notFound, refusal } from '../errors.ts';
-import type { LabelKey } from '../messages.ts';
+import { requestLanguage, type LabelKey } from '../messages.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
 import { QrisError, checkQris, qrisFromPicture } from '../qris.ts';
 import { asBody, cleanText, date, isEmail, optionalId, pathId, queryText, requiredId, wholeNumber, type TextForm } from '../input.ts';
@@ -19,6 +20,8 @@ const TEXT_FIELDS: [keyof SquadRow, LabelKey, number, TextForm][] = [
   ['phone', 'label.phone', 40, {}],
   ['description', 'label.description', 2000, { lines: true }],
 ];
+
+const appLanguageOf = (...known: (string | null | undefined)[]): Language => known.find(isLanguage) ?? 'en';
 
 /** What the viewer may do with a squad: 1 change it, 2 member, 3 invited, 4 asked to join, 5 may ask. */
 async function viewStatus(ctx: Context, squadId: number, userId: number): Promise<{ view_status: number; role: string | null }> {
@@ -46,6 +49,13 @@ function qrisOf(squad: SquadRow, role: string | null) {
   return { qris: squad.qris, qris_merchant: merchant };
 }
 
+/** The document settings, for the members who may see the squad's money. */
+function documentSettings(squad: SquadRow, view: { view_status: number; role: string | null }) {
+  const member = view.view_status === 1 || view.view_status === 2;
+  if (!member || !permissionsFor(view.role).canViewFinance) return {};
+  return { language: squad.language, dp_percent: squad.dp_percent, ppn: squad.ppn === 1, npwp: squad.npwp };
+}
+
 async function squadDetail(ctx: Context, request: FastifyRequest, squad: SquadRow, viewer: UserRow) {
   const owner = await ctx.repo.userById(squad.owner_id);
   const view = await viewStatus(ctx, squad.id, viewer.id);
@@ -67,6 +77,7 @@ async function squadDetail(ctx: Context, request: FastifyRequest, squad: SquadRo
     plan: squad.plan,
     owner: owner ? { id: owner.id, fullname: owner.fullname } : null,
     ...qrisOf(squad, view.view_status <= 2 ? view.role : null),
+    ...documentSettings(squad, view),
     ...view,
   };
 }
@@ -131,6 +142,27 @@ function squadFields(fields: Record<string, string | null>, creating: boolean): 
     if (!Object.hasOwn(SQUAD_PLANS, plan)) throw badRequest('squad.plan_one_of', { plans: Object.keys(SQUAD_PLANS).join(', ') });
     out.plan = plan;
   } else if (creating) out.plan = 'starter';
+
+  // The settings of the squad's money documents.
+  const language = value('language');
+  if (language !== undefined && language !== '') {
+    if (!isLanguage(language)) throw badRequest('squad.language_one_of');
+    out.language = language;
+  }
+  const dp = value('dp_percent');
+  if (dp !== undefined && dp !== '') out.dp_percent = wholeNumber(dp, 'label.dp_percent', 1, 100);
+  const ppn = value('ppn');
+  if (ppn !== undefined && ppn !== '') {
+    if (!['true', 'false', '1', '0'].includes(ppn)) throw badRequest('squad.ppn_yes_no');
+    out.ppn = ppn === 'true' || ppn === '1' ? 1 : 0;
+  }
+  const npwp = value('npwp');
+  if (npwp !== undefined) {
+    // 15 digits (the older form, 01.234.567.8-901.000) or 16 (the NIK form); written the way it was typed.
+    const digits = npwp.replace(/[\s.-]/g, '');
+    if (npwp !== '' && !/^\d{15,16}$/.test(digits)) throw badRequest('squad.npwp_rule');
+    out.npwp = npwp;
+  }
   return out;
 }
 
@@ -159,9 +191,14 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/workshops', async (request) => {
-    const { user } = await signedIn(ctx, request);
+    const caller = await signedIn(ctx, request);
+    const { user } = caller;
     const form = await readForm(request, ctx);
     const fields = { ...squadFields(form.fields, true), qris: qrisField(form) };
+    // A new squad's documents are in its creator's app language (the one this call is made in, else the one
+    // the session signed in with) unless the form says otherwise.
+    const callLanguage = request.headers['accept-language'] ? requestLanguage(request) : null;
+    if (!fields.language) fields.language = appLanguageOf(callLanguage, await ctx.repo.tokenLanguage(caller.tokenHash), user.language);
     if (form.files.profile) fields.profile_file = await storePicture(ctx, form.files.profile);
     const id = await ctx.repo.createSquad(user.id, fields);
     if (id === null) {

@@ -10,6 +10,7 @@ import { squadQris } from './006-squad-qris.ts';
 import { customerPage } from './007-customer-page.ts';
 import { rateLimits } from './008-rate-limits.ts';
 import { monthReport } from './009-month-report.ts';
+import { documents } from './010-documents.ts';
 import type { Dialect, Step } from './kit.ts';
 
 const STEPS: [string, Step][] = [
@@ -22,6 +23,7 @@ const STEPS: [string, Step][] = [
   ['007-customer-page', customerPage],
   ['008-rate-limits', rateLimits],
   ['009-month-report', monthReport],
+  ['010-documents', documents],
 ];
 
 export function migrationsFor(dialect: Dialect): MigrationProvider {
