@@ -190,6 +190,10 @@ describe('squad document settings', () => {
     const changed = await service.call('POST', `workshops/${id}`, { token: owner.token, form: squadForm({ language: 'en', dp_percent: '40', ppn: 'true', npwp: '0123456789012345', name: 'null' }) });
     assert.equal(changed.status, 200);
     assert.deepEqual(pick(changed.data), { language: 'en', dp_percent: 40, ppn: true, npwp: '0123456789012345' });
+    // The app names its language on every call: a squad made in Indonesian has Indonesian documents.
+    const made = await service.call('POST', 'workshops', { token: crew.token, form: squadForm({ name: 'Squad HDR', code: 'HDR' }), headers: { 'accept-language': 'id-ID,id;q=0.9' } });
+    assert.equal(made.data.language, 'id');
+
     const kept = await service.call('POST', `workshops/${id}`, { token: owner.token, form: squadForm({ description: 'x', language: 'null', dp_percent: 'null' }) });
     assert.deepEqual(pick(kept.data), { language: 'en', dp_percent: 40, ppn: true, npwp: '0123456789012345' });
   });

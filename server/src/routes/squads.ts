@@ -197,7 +197,8 @@ export function squadRoutes(app: FastifyInstance, ctx: Context): void {
     const fields = { ...squadFields(form.fields, true), qris: qrisField(form) };
     // A new squad's documents are in its creator's app language (the one this call is made in, else the one
     // the session signed in with) unless the form says otherwise.
-    const callLanguage = request.headers['accept-language'] ? requestLanguage(request) : null;
+    const asked = request.headers['accept-language'] ?? '';
+    const callLanguage = /(^|,)\s*(id|en)\b/i.test(asked) ? requestLanguage(request) : null;
     if (!fields.language) fields.language = appLanguageOf(callLanguage, await ctx.repo.tokenLanguage(caller.tokenHash), user.language);
     if (form.files.profile) fields.profile_file = await storePicture(ctx, form.files.profile);
     const id = await ctx.repo.createSquad(user.id, fields);
