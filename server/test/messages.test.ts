@@ -151,7 +151,7 @@ describe('refusals in the caller’s language', () => {
     assert.match(checkout.data, /\/api\/pay\/[A-Za-z0-9_-]{43}\?lang=id$/);
     const shown = await (await fetch(checkout.data)).text();
     assert.match(shown, /<h1>Pesanan bahan #\d+<\/h1>/);
-    assert.match(shown, /Jumlah: Rp 100\.000/);
+    assert.match(shown, /Jumlah: Rp100\.000/);
     assert.match(shown, /formaction="\/api\/pay\/[A-Za-z0-9_-]{43}\/pay\?lang=id">Bayar</);
     assert.doesNotMatch(shown, />Pay<|Total|Sandbox/);
     const payAddress = checkout.data.replace('?lang=id', '/pay?lang=id');
