@@ -144,19 +144,19 @@ function squadFields(fields: Record<string, string | null>, creating: boolean): 
   } else if (creating) out.plan = 'starter';
 
   // The settings of the squad's money documents.
-  const language = value('language');
+  const language = value('language', 'label.document_language');
   if (language !== undefined && language !== '') {
     if (!isLanguage(language)) throw badRequest('squad.language_one_of');
     out.language = language;
   }
-  const dp = value('dp_percent');
+  const dp = value('dp_percent', 'label.dp_percent');
   if (dp !== undefined && dp !== '') out.dp_percent = wholeNumber(dp, 'label.dp_percent', 1, 100);
-  const ppn = value('ppn');
+  const ppn = value('ppn', 'label.ppn');
   if (ppn !== undefined && ppn !== '') {
     if (!['true', 'false', '1', '0'].includes(ppn)) throw badRequest('squad.ppn_yes_no');
     out.ppn = ppn === 'true' || ppn === '1' ? 1 : 0;
   }
-  const npwp = value('npwp');
+  const npwp = value('npwp', 'label.npwp');
   if (npwp !== undefined) {
     // 15 digits (the older form, 01.234.567.8-901.000) or 16 (the NIK form); written the way it was typed.
     const digits = npwp.replace(/[\s.-]/g, '');
