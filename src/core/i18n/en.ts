@@ -211,6 +211,8 @@ export const en = {
   close_member_sheet: 'Close member sheet',
   pickup_spoken: 'pickup and delivery',
   photo_of: 'Photo {index} of {count}',
+  photo_open_label: 'Photo {index} of {count}: open the photos full screen',
+  schedule_day_label: '{day}: {filled} of {slots} slots taken',
   zoom_hint: 'Double-tap to zoom in or out',
   calls_number: 'Calls this number',
   forgot_hint: 'Please insert your email address, and we will send instruction to change your password',

@@ -211,6 +211,8 @@ export const id: Record<TransKey, string> = {
   close_member_sheet: 'Tutup lembar anggota',
   pickup_spoken: 'antar jemput',
   photo_of: 'Foto {index} dari {count}',
+  photo_open_label: 'Foto {index} dari {count}: buka foto layar penuh',
+  schedule_day_label: '{day}: {filled} dari {slots} slot terisi',
   zoom_hint: 'Ketuk dua kali untuk memperbesar atau memperkecil',
   calls_number: 'Menelepon nomor ini',
   forgot_hint: 'Silakan isi alamat email anda, kami akan mengirim petunjuk untuk mengganti kata sandi',

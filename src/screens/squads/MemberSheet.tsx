@@ -10,6 +10,7 @@ import { Button, MediumText, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import { memberRole } from './memberRules';
 import type { Member } from './records';
+import { squadRoleName } from '../../core/i18n/vocabulary';
 
 export type MemberSheetProps = {
   member: Member;
@@ -39,7 +40,7 @@ export function MemberSheet({ member, self, onChangeRole, onRemove, onMakeComman
             {member.fullname}
           </MediumText>
           <RegularText style={styles.role} testID="member-sheet.role">
-            {memberRole(member).toUpperCase()}
+            {squadRoleName(memberRole(member), t).toUpperCase()}
           </RegularText>
           <Button
             title={t('member_change_role')}

@@ -14,6 +14,7 @@ import { RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import { scrollTargetOf } from '../home/agenda/rows';
 import type { ScheduleRow, Squad } from './records';
+import { fill, trans } from '../../core/i18n';
 
 export type ScheduleListProps = {
   /** The squad; its `id` is asked for and its `capacity` is the number of slots a day. */
@@ -75,7 +76,7 @@ const DateRow = memo(function DateRow({ row, capacity }: { row: ScheduleRow; cap
       style={styles.date}
       testID={`schedule.day.${row.date}`}
       accessible
-      accessibilityLabel={`${day.format('D MMMM')}: ${filled} of ${slots.length} slots taken`}
+      accessibilityLabel={fill(trans('schedule_day_label'), { day: day.format('D MMMM'), filled: String(filled), slots: String(slots.length) })}
     >
       <View style={styles.dayBlock}>
         <RegularText style={styles.dayNumber}>{day.format('D')}</RegularText>

@@ -11,6 +11,7 @@ import { colors } from '../../../ui/theme';
 import { useAutoAdvance } from '../../../ui/useAutoAdvance';
 import { Pager } from './Pager';
 import { ZoomView, type ZoomPhoto } from './ZoomView';
+import { fill, trans } from '../../../core/i18n';
 
 export const TURN_MS = 2000;
 
@@ -39,7 +40,7 @@ export function GallerySlideshow({ data }: GallerySlideshowProps) {
             key={index}
             onPress={() => setZooming(true)}
             accessibilityRole="imagebutton"
-            accessibilityLabel={`Photo ${index + 1} of ${photos.length}: open the photos full screen`}
+            accessibilityLabel={fill(trans('photo_open_label'), { index: String(index + 1), count: String(photos.length) })}
             testID={`slideshow.photo.${index}`}
             style={{ width, height }}
           >
