@@ -8,12 +8,11 @@
 // the orders still owed money, not the years behind them.
 //
 //   npx tsx bench/report-bench.ts      BENCH_KIND=sqlite|postgres for one kind only
-import { startCluster } from '../scripts/with-postgres.mjs';
 import { buildApp } from '../server/src/app.ts';
 import { Context } from '../server/src/context.ts';
 import { openDatabase } from '../server/src/db/connection.ts';
 import { hashSecret, newSecret } from '../server/src/security.ts';
-import { newPlace, setPostgresServer } from './service-bench.ts';
+import { median, newPlace, p95, preparePostgres } from './service-bench.ts';
 
 type Kind = 'sqlite' | 'postgres';
 type Place = Awaited<ReturnType<typeof newPlace>>;
@@ -96,9 +95,6 @@ async function fresh(app: App, token: string, path: string): Promise<number> {
   return took;
 }
 
-const median = (times: number[]) => [...times].sort((x, y) => x - y)[Math.floor(times.length / 2)];
-const p95 = (times: number[]) => [...times].sort((x, y) => x - y)[Math.floor(times.length * 0.95)];
-
 async function growth(kind: Kind) {
   const sizes = [3000, 100000];
   const runs: { place: Place; token: string; squad: number; app: App; report: number[]; csv: number[] }[] = [];
@@ -155,22 +151,12 @@ async function growth(kind: Kind) {
 async function main() {
   const only = process.env.BENCH_KIND as Kind | undefined;
   const kinds: Kind[] = only ? [only] : ['sqlite', 'postgres'];
-  let cluster: { url: string; stop(): void } | undefined;
+  let stopPostgres = () => {};
   try {
-    if (kinds.includes('postgres')) {
-      const server = process.env.BENCH_POSTGRES;
-      if (server) setPostgresServer(server);
-      else {
-        cluster = await startCluster();
-        setPostgresServer(cluster.url);
-        const started = cluster;
-        process.once('exit', () => started.stop());
-        console.log('PostgreSQL: a throw-away cluster on loopback (fsync off)');
-      }
-    }
+    if (kinds.includes('postgres')) stopPostgres = await preparePostgres();
     for (const kind of kinds) await growth(kind);
   } finally {
-    cluster?.stop();
+    stopPostgres();
   }
 }
 

@@ -41,9 +41,17 @@ interface Place {
 let adminUrl: string | undefined;
 let places = 0;
 
-/** The PostgreSQL server on which `newPlace` creates its databases (for the other benches). */
-export function setPostgresServer(url: string) {
-  adminUrl = url;
+/** Makes `newPlace` able to create PostgreSQL databases: on BENCH_POSTGRES when it names a server, else on a
+ * throw-away cluster. Answers how to stop that cluster (nothing to stop for a server of one's own). */
+export async function preparePostgres(): Promise<() => void> {
+  adminUrl = process.env.BENCH_POSTGRES;
+  if (adminUrl) return () => {};
+  const cluster = await startCluster();
+  adminUrl = cluster.url;
+  // also when the run ends some other way (an error, a promise that never settles)
+  process.once('exit', () => cluster.stop());
+  console.log('PostgreSQL: a throw-away cluster on loopback (fsync off)');
+  return () => cluster.stop();
 }
 
 async function onServer(statement: string) {
@@ -245,8 +253,8 @@ async function freshAgenda(app: Awaited<ReturnType<typeof buildApp>>, token: str
   return took;
 }
 
-const median = (times: number[]) => [...times].sort((x, y) => x - y)[Math.floor(times.length / 2)];
-const p95 = (times: number[]) => [...times].sort((x, y) => x - y)[Math.floor(times.length * 0.95)];
+export const median = (times: number[]) => [...times].sort((x, y) => x - y)[Math.floor(times.length / 2)];
+export const p95 = (times: number[]) => [...times].sort((x, y) => x - y)[Math.floor(times.length * 0.95)];
 
 /** The small and the large database side by side, measured in turns, so that the load of the machine
  * weighs on both alike. */
@@ -293,25 +301,15 @@ async function growth(kind: Kind) {
 async function main() {
   const only = process.env.BENCH_KIND as Kind | undefined;
   const kinds: Kind[] = only ? [only] : ['sqlite', 'postgres'];
-  let cluster: { url: string; stop(): void } | undefined;
+  let stopPostgres = () => {};
   try {
-    if (kinds.includes('postgres')) {
-      adminUrl = process.env.BENCH_POSTGRES;
-      if (!adminUrl) {
-        cluster = await startCluster();
-        adminUrl = cluster.url;
-        // also when the run ends some other way (an error, a promise that never settles)
-        const started = cluster;
-        process.once('exit', () => started.stop());
-        console.log('PostgreSQL: a throw-away cluster on loopback (fsync off)');
-      }
-    }
+    if (kinds.includes('postgres')) stopPostgres = await preparePostgres();
     const parts = (process.env.BENCH_PARTS ?? 'load,growth').split(',');
     if (parts.includes('load')) for (const kind of kinds) await loadRuns(kind);
     console.log('');
     if (parts.includes('growth')) for (const kind of kinds) await growth(kind);
   } finally {
-    cluster?.stop();
+    stopPostgres();
   }
 }
 

@@ -45,9 +45,9 @@ describe('dashboard in the browser', () => {
     await drawer.waitUntilClosed();
 
     await page.getByTestId('dashboard.tile.received.value').waitFor({ state: 'visible', timeout: 30_000 });
-    assert.equal(await page.getByTestId('dashboard.tile.received.value').innerText(), 'Rp 1.500.000');
-    assert.equal(await page.getByTestId('dashboard.tile.invoiced.value').innerText(), 'Rp 4.500.000');
-    assert.equal(await page.getByTestId('dashboard.tile.outstanding.value').innerText(), 'Rp 3.000.000');
+    assert.equal(await page.getByTestId('dashboard.tile.received.value').innerText(), 'Rp1.500.000');
+    assert.equal(await page.getByTestId('dashboard.tile.invoiced.value').innerText(), 'Rp4.500.000');
+    assert.equal(await page.getByTestId('dashboard.tile.outstanding.value').innerText(), 'Rp3.000.000');
     await page.getByRole('button', { name: /^Jok Innova,/ }).waitFor();
 
     // the file as a download, named after the squad and month

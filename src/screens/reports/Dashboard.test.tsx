@@ -59,13 +59,13 @@ describe('dashboard', () => {
     await render();
     expect(reportMock).toHaveBeenCalledWith(expect.any(String), { workshop_id: JMJ.id, month: '2026-03' });
     expect(screen.getByTestId('dashboard.month')).toHaveTextContent('March 2026');
-    expect(screen.getByTestId('dashboard.tile.received.value')).toHaveTextContent('Rp 3.250.000');
-    expect(screen.getByTestId('dashboard.tile.invoiced.value')).toHaveTextContent('Rp 5.450.000');
-    expect(screen.getByTestId('dashboard.tile.outstanding.value')).toHaveTextContent('Rp 4.450.000');
-    expect(screen.getByLabelText('Received: Rp 3.250.000')).toBeTruthy();
+    expect(screen.getByTestId('dashboard.tile.received.value')).toHaveTextContent('Rp3.250.000');
+    expect(screen.getByTestId('dashboard.tile.invoiced.value')).toHaveTextContent('Rp5.450.000');
+    expect(screen.getByTestId('dashboard.tile.outstanding.value')).toHaveTextContent('Rp4.450.000');
+    expect(screen.getByLabelText('Received: Rp3.250.000')).toBeTruthy();
     // the charts read their figures to TalkBack; methods without money are left out
-    expect(screen.getByTestId('dashboard.methods').props.accessibilityLabel).toBe('Received by method: Cash Rp 1.000.000, Transfer Rp 2.000.000, Debit Rp 250.000');
-    expect(screen.getByTestId('dashboard.weeks').props.accessibilityLabel).toBe('Received per week: 1–1 Rp 0, 2–8 Rp 1.600.000');
+    expect(screen.getByTestId('dashboard.methods').props.accessibilityLabel).toBe('Received by method: Cash Rp1.000.000, Transfer Rp2.000.000, Debit Rp250.000');
+    expect(screen.getByTestId('dashboard.weeks').props.accessibilityLabel).toBe('Received per week: 1–1 Rp0, 2–8 Rp1.600.000');
     expect(screen.getByTestId('dashboard.days')).toHaveTextContent('Median days to delivery15.5 (2)');
     expect(screen.getByTestId('dashboard.working.11')).toHaveTextContent('Cancelled1');
     expect(screen.queryByTestId('dashboard.working.5')).toBeNull();
@@ -77,7 +77,7 @@ describe('dashboard', () => {
     const first = screen.getByTestId('dashboard.owed.31');
     expect(first.props.accessibilityRole).toBe('button');
     expect(within(first).getByText('Jok Xenia')).toBeTruthy();
-    expect(within(first).getByText('Rp 2.000.000')).toBeTruthy();
+    expect(within(first).getByText('Rp2.000.000')).toBeTruthy();
     expect(screen.getByText('and 3 more')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('dashboard.owed.32'));
     expect(push).toHaveBeenCalledWith(SCREENS.ProjectDetails, expect.objectContaining({ props: { projectID: 32 } }));
@@ -107,7 +107,7 @@ describe('dashboard', () => {
     await render();
     await fireEvent.press(screen.getByLabelText('Previous month'));
     await act(async () => slow.resolve(ok(REPORT)));
-    expect(screen.getByTestId('dashboard.tile.received.value')).toHaveTextContent('Rp 7');
+    expect(screen.getByTestId('dashboard.tile.received.value')).toHaveTextContent('Rp7');
   });
 
   test.each([

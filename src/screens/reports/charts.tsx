@@ -10,7 +10,8 @@ import { currency } from '../../core/functions';
 import { RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 
-export const rupiah = (amount: number) => currency(Math.round(amount), 'Rp ');
+/** Whole rupiah as Indonesian writes them: "Rp1.500.000". */
+export const rupiah = (amount: number) => currency(Math.round(amount), 'Rp');
 
 export type Bar = { label: string; value: number };
 
