@@ -27,6 +27,10 @@ export class OrderDetailsPage {
   invoice = () => this.page.getByTestId('details.invoice');
   whatsappInvoice = () => this.page.getByRole('button', { name: 'Share invoice by WhatsApp' });
   whatsappCustomer = () => this.page.getByRole('button', { name: 'Message the customer' });
+  whatsappPage = () => this.page.getByRole('button', { name: "Send the customer's page" });
+  customerLink = () => this.page.getByTestId('details.customer-link');
+  customerLinkEnd = () => this.page.getByRole('button', { name: 'End the link' });
+  customerApproval = () => this.page.getByTestId('details.customer-approval');
   /** The title bar's back link ("…, back"). */
   back = () => this.page.getByRole('link', { name: /back/ }).last();
 

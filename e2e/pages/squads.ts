@@ -55,6 +55,9 @@ export class SquadFormPage {
   save = () => this.page.getByTestId('squad-form.save');
   spinner = () => this.page.getByTestId('squad-form.save.spinner');
   cancel = () => this.page.getByTestId('squad-form.cancel');
+  qris = () => this.page.getByTestId('squad-form.qris');
+  qrisPhoto = () => this.page.getByRole('button', { name: 'Read it from a photo of the QRIS sticker', exact: true });
+  qrisNote = () => this.page.getByTestId('squad-form.qris-note');
 
   async waitUntilShown() {
     await this.root().waitFor({ state: 'visible', timeout: 30_000 });

@@ -142,16 +142,17 @@ function dateText(value: string, lang: PageLanguage): string {
 const STYLE = `body{font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;margin:0;background:#f4f1ec;color:#1d1b19}
 main{max-width:560px;margin:auto;padding:12px}section,header{background:#fff;border-radius:12px;padding:14px 16px;margin:0 0 12px}
 h1{font-size:22px;margin:0}h2{font-size:17px;margin:0 0 8px}p{margin:6px 0}.muted{color:#6b645c;font-size:14px}
-.top{display:flex;justify-content:space-between;align-items:baseline;gap:8px}.lang{font-size:14px;white-space:nowrap}
+.top{display:flex;justify-content:space-between;align-items:flex-start;gap:8px}
+.lang{font-size:13px;white-space:nowrap;padding:4px 10px;border:1px solid #d8d0c6;border-radius:14px;color:#6b645c;text-decoration:none}
 .acts{display:flex;gap:8px;margin-top:10px}.acts a{flex:1;text-align:center;padding:10px;border-radius:22px;border:1px solid #c7571b;color:#c7571b;text-decoration:none;font-weight:600}
 .acts a.wa{background:#1f8f4e;border-color:#1f8f4e;color:#fff}table{width:100%;border-collapse:collapse;font-size:15px}
 td,th{padding:7px 2px;border-bottom:1px solid #ece7e0;text-align:left;vertical-align:top}th{font-size:13px;color:#6b645c;font-weight:600}
 .n{text-align:right;white-space:nowrap}tr.sum td{border:0;font-weight:700;font-size:17px}ol{list-style:none;margin:0;padding:0}
-ol li{padding:5px 0 5px 30px;position:relative;color:#8d857c}ol li:before{content:"";position:absolute;left:6px;top:11px;width:12px;height:12px;border-radius:50%;background:#ddd6cd}
+ol li{padding:3px 0 3px 30px;position:relative;color:#8d857c;font-size:15px}ol li:before{content:"";position:absolute;left:6px;top:9px;width:12px;height:12px;border-radius:50%;background:#ddd6cd}
 ol li.done{color:#1d1b19}ol li.done:before{background:#1f8f4e}ol li.now{color:#1d1b19;font-weight:700}
-ol li.now:before{background:#c7571b;box-shadow:0 0 0 4px #f6d9c8}.pct{display:inline-block;width:44px;color:#6b645c;font-weight:400}
+ol li.now:before{background:#c7571b;box-shadow:0 0 0 4px #f6d9c8}.pct{display:inline-block;width:50px;color:#6b645c;font-weight:400}
 .note{padding:10px 12px;border-radius:8px;background:#eef6f0;margin-top:10px}.warn{background:#fcefe4}.stop{background:#fbe3e3;font-weight:700}
-button{width:100%;margin-top:10px;padding:14px;font-size:17px;font-weight:700;border:0;border-radius:24px;background:#c7571b;color:#fff}
+button{width:100%;margin-top:10px;padding:14px;font:inherit;font-size:17px;font-weight:700;border:0;border-radius:24px;background:#c7571b;color:#fff}
 .due{font-size:20px;font-weight:800}.qr{text-align:center;margin-top:12px}.qr svg{width:240px;max-width:100%;height:auto}
 .qr .amt{font-size:22px;font-weight:800;margin:4px 0 0}.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:6px}
 .grid img{width:100%;aspect-ratio:1;object-fit:cover;border-radius:6px;display:block;background:#ece7e0}footer{text-align:center;font-size:12px;color:#8d857c;padding:4px 0 16px}`;
@@ -225,12 +226,12 @@ export function renderCustomerPage(lang: PageLanguage, content: PageContent, oth
   const phone = squad?.phone?.trim() ?? '';
   const wa = phone ? whatsappNumber(phone) : null;
   const actions = [
-    phone ? `<a href="tel:${h(phone.replace(/[^\d+]/g, ''))}">${t.call} ${h(phone)}</a>` : '',
+    phone ? `<a href="tel:${h(phone.replace(/[^\d+]/g, ''))}" aria-label="${t.call} ${h(phone)}">${t.call}</a>` : '',
     wa ? `<a class="wa" href="https://wa.me/${wa}">${t.whatsapp}</a>` : '',
   ].join('');
   parts.push(
     `<header><div class="top"><h1>${h(shopName)}</h1><a class="lang" href="${h(otherLangUrl)}" hreflang="${lang === 'id' ? 'en' : 'id'}">${t.switch_to}</a></div>` +
-      (squad?.city ? `<p class="muted">${h(squad.city)}</p>` : '') +
+      (squad?.city || phone ? `<p class="muted">${[squad?.city, phone].filter(Boolean).map((v) => h(v)).join(' · ')}</p>` : '') +
       (!squad && content.ownerName ? `<p class="muted">${t.personal}</p>` : '') +
       (actions ? `<div class="acts">${actions}</div>` : '') +
       '</header>',

@@ -118,6 +118,8 @@ export const api = {
   /** An address of the invoice PDF that opens without a token, for a while; body `project_id`, answer `{ url }`. */
   project_invoice_link: (token: Token, params: Params) =>
     request('post', 'projects/invoice/link', { token, body: params }),
+  project_share: (token: Token, params: Params) => request('post', 'projects/share', { token, body: params }),
+  project_share_end: (token: Token, id: Id) => request('delete', `projects/share/${seg(id)}`, { token }),
   project_move: (token: Token, params: Params) => request('post', 'projects/move', { token, body: params }),
   project_products: (token: Token, id: Id) => request('get', `project/products/${seg(id)}`, { token }),
   project_product_insert: (token: Token, id: Id, params: Params) =>

@@ -296,6 +296,25 @@ export const en = {
   product_panel: 'Panel',
   product_dashboard_console: 'Dashboard + Console',
   product_lainnya: 'Lainnya',
+  // The squad's QRIS (squad form)
+  qris_code: 'QRIS code (text)',
+  qris_placeholder: 'Paste the text of your static QRIS',
+  qris_photo: 'Read it from a photo of the QRIS sticker',
+  qris_photo_again: 'Pick another photo of the sticker',
+  qris_photo_picked: 'The photo is read when you save.',
+  qris_pays_to: 'Pays to',
+  qris_hint: 'Customers pay the balance with it on the customer\'s page. Leave empty for none.',
+  // The customer's page (order details; {date} is filled in)
+  customer_page: "Customer's page",
+  customer_page_send: "Send the customer's page",
+  customer_page_live: 'Live',
+  customer_page_live_until: 'Live until {date}',
+  customer_page_end: 'End the link',
+  customer_page_end_confirm: "End the link to the customer's page? The customer can no longer open it.",
+  customer_page_end_button: 'End',
+  customer_approved_on: 'Approved by the customer on {date}',
+  customer_approval_changed: "Changed since the customer's approval on {date}",
+  customer_approval: 'Quote',
 } as const;
 
 export type TransKey = keyof typeof en;

@@ -72,5 +72,9 @@ export interface ProjectDraft {
   material_cost?: number;
   finance_status?: number;
   working_status?: number;
+  /** The customer's approval of the quote on the customer's page; `current` false once the quote changed. */
+  customer_approval?: { approved_at: string; total: number; current: boolean } | null;
+  /** The customer's page link, for those who may send it: live (until `expires_at`, null: no end yet) or null. */
+  customer_link?: { expires_at: string | null } | null;
   [field: string]: any;
 }

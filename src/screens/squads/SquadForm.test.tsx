@@ -213,6 +213,52 @@ describe('squad form', () => {
     expect(screen.queryByTestId('squad-form.save.spinner')).toBeNull();
   });
 
+  describe('QRIS', () => {
+    const CODE = '00020101021126...6304ABCD';
+    const STICKER: PictureFile = { uri: 'file:///picked/sticker.jpg', type: 'image/jpeg', name: 'sticker.jpg' };
+    const sent = () => sentFields().find(([name]) => name === 'qris');
+
+    test('untouched, the code is not sent (the service keeps it); its merchant shows', async () => {
+      createMock.mockResolvedValue(ok(ALPHA));
+      await openForm({ ...ALPHA, qris: CODE, qris_merchant: 'BENGKEL ALPHA, BANDUNG' });
+      expect(value('qris')).toBe(CODE);
+      expect(screen.getByTestId('squad-form.qris-note')).toHaveTextContent('Pays to BENGKEL ALPHA, BANDUNG');
+      await save();
+      expect(sent()).toBeUndefined();
+    });
+
+    test.each([
+      ['pasted', CODE],
+      ['emptied (no QRIS any more)', ''],
+    ])('a code %s is sent as the text field qris', async (_case, typed) => {
+      createMock.mockResolvedValue(ok(ALPHA));
+      await openForm({ ...ALPHA, qris: 'old', qris_merchant: '' });
+      await fireEvent.changeText(screen.getByTestId('squad-form.qris'), typed);
+      await save();
+      expect(sent()).toEqual(['qris', typed]);
+    });
+
+    test('a photo of the sticker goes as the file part qris, at the picker\'s full size, instead of the text', async () => {
+      createMock.mockResolvedValue(ok({ id: 9 }));
+      pickMock.mockResolvedValue(STICKER);
+      await openForm();
+      await fireEvent.press(screen.getByRole('button', { name: 'Read it from a photo of the QRIS sticker' }));
+      expect(pickMock).toHaveBeenCalledWith({ title: 'Read it from a photo of the QRIS sticker' });
+      expect(screen.getByTestId('squad-form.qris-note')).toHaveTextContent('The photo is read when you save.');
+      await save();
+      expect(appendPicture).toHaveBeenCalledWith(expect.anything(), 'qris', STICKER);
+      expect(sent()).toEqual(['qris', `picture ${STICKER.uri}`]);
+    });
+
+    test('a squad whose code the user may not see shows no QRIS field and sends none', async () => {
+      createMock.mockResolvedValue(ok(ALPHA));
+      await openForm(ALPHA);
+      expect(screen.queryByTestId('squad-form.qris')).toBeNull();
+      await save();
+      expect(sent()).toBeUndefined();
+    });
+  });
+
   test('Cancel closes the form without saving', async () => {
     await openForm();
     await fireEvent.press(screen.getByTestId('squad-form.cancel'));

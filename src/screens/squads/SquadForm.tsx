@@ -38,6 +38,13 @@ export type SquadFormState = {
   address: string;
   description: string;
   plan: string;
+  /** The squad's static QRIS as text; `qris_picture` a photo of its sticker, read by the service. Sent only
+   * once changed (`qris_changed`): otherwise the service keeps the code it has. */
+  qris: string;
+  qris_picture: PictureFile | null;
+  qris_changed: boolean;
+  /** Whether the user may see the code at all (commander, admins, finance; always on a new squad). */
+  qris_shown: boolean;
   loading: boolean;
 };
 
@@ -60,6 +67,10 @@ export function squadFormState(workshop?: Squad | null): SquadFormState {
     address: '',
     description: '',
     plan: 'starter',
+    qris: '',
+    qris_picture: null,
+    qris_changed: false,
+    qris_shown: true,
     loading: false,
   };
   if (!workshop) return state;
@@ -76,6 +87,8 @@ export function squadFormState(workshop?: Squad | null): SquadFormState {
     phone: text(workshop.phone),
     email: text(workshop.email),
     capacity: text(workshop.capacity),
+    qris: text(workshop.qris),
+    qris_shown: typeof workshop.qris === 'string',
   };
 }
 
@@ -98,6 +111,7 @@ export function squadFormFields(state: SquadFormState): [string, SquadFormValue]
     ['description', state.description],
     ['plan', state.plan],
   ];
+  if (state.qris_changed) fields.push(['qris', state.qris_picture ?? state.qris]);
   if (state.id !== null) fields.push(['_method', 'PATCH']);
   return fields;
 }
@@ -128,6 +142,13 @@ export default function SquadForm() {
   const choosePicture = async () => {
     const file = await pickPhoto({ title: trans('select_photo'), limit: SQUAD_PICTURE_SIZE, crop: true });
     if (file) set('profile', file);
+  };
+
+  const chooseQrisPhoto = async () => {
+    const file = await pickPhoto({ title: trans('qris_photo') });
+    if (!file) return;
+    set('qris_picture', file);
+    set('qris_changed', true);
   };
 
   const choosePlan = () =>
@@ -237,6 +258,39 @@ export default function SquadForm() {
         />
         <SelectField testID="squad-form.plan" label={trans('crew_plan')} value={values.plan ? squadPlanName(values.plan, trans) : ''} onPress={choosePlan} />
       </FormSection>
+      {values.qris_shown ? (
+        <FormSection title="QRIS">
+          <TextAreaField
+            testID="squad-form.qris"
+            label={trans('qris_code')}
+            placeholder={trans('qris_placeholder')}
+            autoCapitalize="none"
+            value={values.qris_picture ? '' : values.qris}
+            editable={!values.qris_picture}
+            onChangeText={(input) => {
+              set('qris', input);
+              set('qris_changed', true);
+            }}
+          />
+          <Pressable
+            testID="squad-form.qris-photo"
+            accessibilityRole="button"
+            accessibilityLabel={trans(values.qris_picture ? 'qris_photo_again' : 'qris_photo')}
+            onPress={() => void chooseQrisPhoto()}
+            style={styles.qrisPhoto}
+            hitSlop={8}
+          >
+            <RegularText style={styles.pictureText}>{trans(values.qris_picture ? 'qris_photo_again' : 'qris_photo')}</RegularText>
+          </Pressable>
+          <RegularText style={styles.qrisNote} testID="squad-form.qris-note">
+            {values.qris_picture
+              ? trans('qris_photo_picked')
+              : !values.qris_changed && workshop?.qris_merchant
+                ? `${trans('qris_pays_to')} ${text(workshop.qris_merchant)}`
+                : trans('qris_hint')}
+          </RegularText>
+        </FormSection>
+      ) : null}
       <Button
         testID="squad-form.save"
         title={trans('save')}
@@ -253,4 +307,6 @@ const styles = StyleSheet.create({
   picture: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
   pictureText: { fontSize: 12, color: colors.primary, marginTop: 8 },
   save: { marginHorizontal: 16, marginBottom: 16 },
+  qrisPhoto: { paddingHorizontal: 16, paddingVertical: 8 },
+  qrisNote: { fontSize: 12, color: colors.textGray, paddingHorizontal: 16, paddingBottom: 12 },
 });

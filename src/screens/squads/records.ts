@@ -48,6 +48,10 @@ export interface Squad {
   role?: string | null;
   /** See VIEW_STATUS. */
   view_status?: number | null;
+  /** The squad's static QRIS code ('' none); sent only to its commander, admins and finance. */
+  qris?: string;
+  /** Whom the code pays: "NAME, CITY" ('' none). */
+  qris_merchant?: string;
   [field: string]: unknown;
 }
 

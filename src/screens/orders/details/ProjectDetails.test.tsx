@@ -20,6 +20,8 @@ jest.mock('../../../core/api', () => ({
     project_move: jest.fn(),
     project_invoice: jest.fn(),
     project_invoice_link: jest.fn(),
+    project_share: jest.fn(),
+    project_share_end: jest.fn(),
   },
 }));
 jest.mock('../../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
@@ -30,6 +32,8 @@ const listMock = api.workshop_list as jest.Mock;
 const moveMock = api.project_move as jest.Mock;
 const invoiceMock = api.project_invoice as jest.Mock;
 const linkMock = api.project_invoice_link as jest.Mock;
+const shareMock = api.project_share as jest.Mock;
+const shareEndMock = api.project_share_end as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 
 const NETWORK = "There's is a problem connecting to our server, please try again.";
@@ -178,6 +182,7 @@ describe('what each role sees', () => {
     // The WhatsApp buttons follow the same rights as the invoice and the customer's rows.
     expect(shown('details.whatsapp-invoice')).toBe(expected.invoice);
     expect(shown('details.whatsapp-customer')).toBe(expected.customer);
+    expect(shown('details.whatsapp-page')).toBe(expected.invoice);
     expect(rowText('details.customer.name')).toContain('Pak Budi');
     expect(shown('details.products')).toBe(true);
   });
@@ -457,6 +462,78 @@ describe('WhatsApp', () => {
     await fireEvent.press(screen.getByTestId('details.whatsapp-customer'));
     await act(async () => undefined);
     expect(alertMock).toHaveBeenCalledWith('', 'WhatsApp could not be opened on this device.');
+  });
+});
+
+describe("the customer's page", () => {
+  const PAGE = 'https://quorl.example/api/share/abcdefghijklmnopqrstuvwxyz0123456789ABCDEFG';
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => open.mockRestore());
+  const opened = () => new URL(open.mock.calls.at(-1)[0]);
+  const squad = (language?: string) => ({ workshop: { id: 2, name: 'JMJ Trim', code: 'JMJ', ...(language ? { language } : {}) } });
+
+  test.each([
+    {
+      case: 'a balance due, in the squad\'s language (Indonesian) while the app speaks English',
+      changes: { ...squad('id'), balance: 1500000, products_total: 2500000 },
+      text: `Halo Pak Budi, pantau Jok Innova di JMJ Trim dan setujui penawarannya di sini: ${PAGE} Sisa pembayaran Rp1.500.000, bisa dibayar dengan QRIS di halaman itu.`,
+    },
+    {
+      case: 'nothing due: the total, in English',
+      changes: { ...squad('en'), balance: 0, products_total: 2500000 },
+      text: `Hello Pak Budi, follow Jok Innova at JMJ Trim here: ${PAGE} The total is Rp2.500.000.`,
+    },
+  ])('"Send the customer\'s page" asks for the link and sends it by WhatsApp naming the amount: $case', async ({ changes, text }) => {
+    await renderDetails({ answer: ok(order(changes)) });
+    const answer = deferred<ApiResponse>();
+    shareMock.mockReturnValue(answer.promise);
+    await fireEvent.press(screen.getByTestId('details.whatsapp-page'));
+    expect(shareMock).toHaveBeenCalledWith('token-7', { project_id: 41 });
+    expect(screen.getByTestId('details.whatsapp-page.spinner')).toBeTruthy();
+    detailsMock.mockResolvedValue(ok(order({ ...changes, customer_link: { expires_at: null } })));
+    await act(async () => answer.resolve(ok({ url: PAGE, expires_at: null })));
+    expect(opened().pathname).toBe('/628123456789');
+    expect(opened().searchParams.get('text')).toBe(text);
+    // the order is asked for again, so the row of the live link shows
+    expect(detailsMock).toHaveBeenCalledTimes(2);
+    expect(rowText('details.customer-link')).toEqual(["Customer's page", 'Live']);
+  });
+
+  test('a refused or failed link opens nothing and says why', async () => {
+    await renderDetails();
+    for (const [answer, text] of [
+      [refused('Your role in this squad may not send invoices.', 403), 'Your role in this squad may not send invoices.'],
+      [offline, NETWORK],
+    ] as const) {
+      shareMock.mockResolvedValue(answer);
+      await fireEvent.press(screen.getByTestId('details.whatsapp-page'));
+      expect(alertMock).toHaveBeenLastCalledWith('ERROR', text);
+    }
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test('a live link shows until when, and "End the link" ends it after a confirmation', async () => {
+    await renderDetails({ answer: ok(order({ customer_link: { expires_at: '2026-04-12T03:00:00.000Z' } })) });
+    expect(rowText('details.customer-link')).toEqual(["Customer's page", 'Live until 12 Apr 2026']);
+    shareEndMock.mockResolvedValue(ok(order({ customer_link: null })));
+    await fireEvent.press(screen.getByTestId('details.customer-link-end'));
+    expect(shareEndMock).not.toHaveBeenCalled();
+    await pressAlertButton(alertMock, 'End');
+    expect(shareEndMock).toHaveBeenCalledWith('token-7', 41);
+    expect(shown('details.customer-link')).toBe(false);
+    expect(shown('details.customer-link-end')).toBe(false);
+  });
+
+  test.each([
+    ['current', { approved_at: '2026-03-11T08:00:00.000Z', total: 2500000, current: true }, 'Approved by the customer on 11 Mar 2026'],
+    ['outdated', { approved_at: '2026-03-11T08:00:00.000Z', total: 2500000, current: false }, "Changed since the customer's approval on 11 Mar 2026"],
+  ])('an approval (%s) shows to every role', async (_case, approval, text) => {
+    await renderDetails({ auth: signedInAs('crew'), answer: ok(order({ customer_approval: approval })) });
+    expect(screen.getByTestId('details.customer-approval')).toHaveTextContent(text);
+    expect(shown('details.whatsapp-page')).toBe(false);
   });
 });
 

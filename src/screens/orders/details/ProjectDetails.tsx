@@ -22,6 +22,7 @@ import { ActionRow, Button, FormSection, InfoRow, MediumText, RegularText, Spinn
 import { colors } from '../../../ui/theme';
 import type { StatusIcon } from '../../home/agenda/rows';
 import { StatusIconPicture, statusIconId, statusIconText } from '../../home/agenda/StatusIconPicture';
+import { CustomerPageRows, SendCustomerPage } from './CustomerPage';
 import { GallerySlideshow } from './GallerySlideshow';
 import { carText, detailIconsOf, detailsGates, financeStatusText, workingStatusText } from './rules';
 import { invoiceMessage, statusMessage } from './whatsapp';
@@ -295,6 +296,8 @@ export default function ProjectDetails() {
         ) : null}
       </FormSection>
 
+      <CustomerPageRows project={project} canSend={gates.invoice} alive={alive} />
+
       {gates.move ? (
         <Button
           testID="details.move"
@@ -322,6 +325,7 @@ export default function ProjectDetails() {
           onPress={() => void shareInvoice()}
         />
       ) : null}
+      {gates.invoice ? <SendCustomerPage openWhatsapp={openWhatsapp} reload={load} alive={alive} /> : null}
       {gates.customer ? (
         <Button
           testID="details.whatsapp-customer"

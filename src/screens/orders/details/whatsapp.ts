@@ -1,4 +1,6 @@
-/** The WhatsApp texts of the order details: the working status for the customer, and the invoice link. */
+/** The WhatsApp texts of the order details: the working status for the customer, the invoice link and the
+ * customer's page. */
+import { currency } from '../../../core/functions';
 import { fill, type Trans } from '../../../core/i18n';
 import type { ProjectDraft } from '../../../core/store';
 import { workingStatusText } from './rules';
@@ -24,4 +26,31 @@ export function statusMessage(project: ProjectDraft, trans: Trans): string {
 
 export function invoiceMessage(project: ProjectDraft, url: string, trans: Trans): string {
   return greeted(trans('whatsapp_invoice_text'), { name: joined([project.customer?.fullname]), order: joined([project.name]), url });
+}
+
+/** The customer's page message in the squad's language (not the app's): the shop writes to its customers in
+ * one language whoever sends it. Kept here rather than in the interface tables, which load at start. */
+const PAGE_TEXTS = {
+  en: {
+    due: 'Hello {name}, follow {order} at {shop} and approve the quote here: {url} The balance due is {amount}; you can pay it with QRIS on the page.',
+    total: 'Hello {name}, follow {order} at {shop} here: {url} The total is {amount}.',
+  },
+  id: {
+    due: 'Halo {name}, pantau {order} di {shop} dan setujui penawarannya di sini: {url} Sisa pembayaran {amount}, bisa dibayar dengan QRIS di halaman itu.',
+    total: 'Halo {name}, pantau {order} di {shop} di sini: {url} Totalnya {amount}.',
+  },
+};
+
+/** The customer's page link with the amount: the balance due, or the total when nothing is due. */
+export function customerPageMessage(project: ProjectDraft, url: string, shop: string, language: string): string {
+  const table = language === 'en' ? PAGE_TEXTS.en : PAGE_TEXTS.id;
+  const balance = Number(project.balance ?? 0);
+  const due = balance > 0;
+  return greeted(due ? table.due : table.total, {
+    name: joined([project.customer?.fullname]),
+    order: joined([project.name]),
+    shop: joined([shop]),
+    url,
+    amount: currency(due ? balance : Number(project.products_total ?? 0), 'Rp'),
+  });
 }
