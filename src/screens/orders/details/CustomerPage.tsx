@@ -59,7 +59,7 @@ export function CustomerPageRows({ project, canSend, alive }: RowsProps) {
     if (!alive.current) return;
     setEnding(false);
     if (response.ok && response.data) dispatch(projectLoad(response.data));
-    else showAlert('ERROR', failureText(response, trans('error_network')));
+    else showAlert(trans('error_caps'), failureText(response, trans('error_network')));
   };
 
   const confirmEnd = () =>
@@ -107,7 +107,7 @@ export function SendCustomerPage({ openWhatsapp, reload, alive }: SendProps) {
     if (!alive.current) return;
     setSending(false);
     if (!response.ok || typeof response.data?.url !== 'string') {
-      showAlert('ERROR', failureText(response, trans('error_network')));
+      showAlert(trans('error_caps'), failureText(response, trans('error_network')));
       return;
     }
     const current = appStore.getState().project;
