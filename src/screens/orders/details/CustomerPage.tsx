@@ -39,9 +39,10 @@ function failureText(response: { problem: unknown; data: unknown }, networkText:
   return response.problem === 'CLIENT_ERROR' && typeof reason === 'string' && reason.trim() !== '' ? reason : networkText;
 }
 
-/** The language of the customer's message: the squad's, when its record names one, else the app's. */
+/** The language of the customer's message: the order's document language (the squad's, or a Personal
+ * order's owner's), else the app's. */
 function squadLanguage(project: ProjectDraft): string {
-  const language = project.workshop?.language;
+  const language = project.document_language;
   return language === 'en' || language === 'id' ? language : getActiveLanguage();
 }
 

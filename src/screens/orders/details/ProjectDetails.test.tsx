@@ -473,7 +473,7 @@ describe("the customer's page", () => {
   });
   afterEach(() => open.mockRestore());
   const opened = () => new URL(open.mock.calls.at(-1)[0]);
-  const squad = (language?: string) => ({ workshop: { id: 2, name: 'JMJ Trim', code: 'JMJ', ...(language ? { language } : {}) } });
+  const squad = (language: string) => ({ workshop: { id: 2, name: 'JMJ Trim', code: 'JMJ' }, document_language: language });
 
   test.each([
     {
