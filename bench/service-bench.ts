@@ -1,7 +1,7 @@
 // Service benchmark, on SQLite and on PostgreSQL, on loopback. Prints figures; never fails on one.
 //
 // 1. Load: the month agenda (projects?type=calendar-day) of a squad holding 300 orders in that month
-//    (3,000 in the database), at 50 connections, against the trivial /api/health of the same process:
+//    (3,000 in the database), at 50 connections, against the trivial /api/ping of the same process:
 //    p50/p99 and requests per second; on PostgreSQL also two processes on the one database.
 // 2. Growth: the agenda computed afresh (no cached answer) for that month in a database of 3,000 and of
 //    100,000 orders (the others in other months and squads), and at 100,000 without the indexes it uses.
@@ -176,11 +176,16 @@ function startProcess(place: Place): Promise<{ child: ChildProcess; base: string
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
-    let out = '';
+    let out: string | null = '';
+    // the request log (one line per request) is read and dropped once the address is known
     child.stdout!.on('data', (c: Buffer) => {
+      if (out === null) return;
       out += c.toString();
       const m = /listening on (http:\/\/[\d.:]+)/.exec(out);
-      if (m) resolve({ child, base: m[1] });
+      if (m) {
+        out = null;
+        resolve({ child, base: m[1] });
+      }
     });
     child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
@@ -206,8 +211,8 @@ async function loadRuns(kind: Kind) {
       const rows = (await check.json()) as { data: unknown[] }[];
       console.log(`agenda answer: ${rows.length} rows, ${rows.reduce((n, r) => n + r.data.length, 0)} orders (3,000 in the database), status ${check.status}`);
       const idle = memory(a.child.pid!);
-      await load([`${a.base}/api/health`], token, 'warm-up'); // let the JIT settle before measuring
-      const trivial = await load([`${a.base}/api/health`], token, 'trivial');
+      await load([`${a.base}/api/ping`], token, 'warm-up'); // let the JIT settle before measuring
+      const trivial = await load([`${a.base}/api/ping`], token, 'trivial');
       const agenda = await load([`${a.base}${agendaPath}`], token, 'agenda');
       // As the clients ask: OkHttp (Android) accepts gzip, browsers brotli too.
       const agendaGzip = await load([`${a.base}${agendaPath}`], token, 'agenda, gzip', 'gzip');
@@ -216,7 +221,7 @@ async function loadRuns(kind: Kind) {
       const size = async (acceptEncoding: string) =>
         (await answerBytes(`${a.base}${agendaPath}`, { authorization: `Bearer ${token}`, 'accept-encoding': acceptEncoding })).toLocaleString('en');
       console.log(`\n[${kind}] 50 connections, ${duration} s each`);
-      console.log(line('trivial /api/health, one process', trivial));
+      console.log(line('trivial /api/ping, one process', trivial));
       console.log(`${line('agenda (300 orders/month), one process', agenda)}  (${await size('identity')} bytes)`);
       console.log(`${line('agenda, gzip accepted', agendaGzip)}  (${await size('gzip')} bytes)`);
       console.log(`${line('agenda, br accepted', agendaBr)}  (${await size('br')} bytes)`);
@@ -225,10 +230,10 @@ async function loadRuns(kind: Kind) {
       if (kind === 'postgres') {
         const b = await startProcess(place);
         try {
-          await load([`${b.base}/api/health`], token, 'warm-up');
+          await load([`${b.base}/api/ping`], token, 'warm-up');
           const both = await load([`${a.base}${agendaPath}`, `${b.base}${agendaPath}`], token, 'agenda on two');
-          const bothTrivial = await load([`${a.base}/api/health`, `${b.base}/api/health`], token, 'trivial on two');
-          console.log(line('trivial /api/health, two processes', bothTrivial));
+          const bothTrivial = await load([`${a.base}/api/ping`, `${b.base}/api/ping`], token, 'trivial on two');
+          console.log(line('trivial /api/ping, two processes', bothTrivial));
           console.log(line('agenda, two processes on one database', both));
           console.log(`agenda req/s two / one process: ${(both.rps / Math.max(agenda.rps, 1)).toFixed(2)}`);
         } finally {

@@ -19,10 +19,13 @@ import { projectPartRoutes } from './routes/project-parts.ts';
 import { projectRoutes } from './routes/projects.ts';
 import { shareRoutes } from './routes/share.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { serviceRoutes } from './routes/service.ts';
 import { squadRoutes } from './routes/squads.ts';
 import { unusedRoutes } from './routes/unused.ts';
 import { registerApiCompression } from './apiCompression.ts';
 import { registerIdempotency } from './idempotency.ts';
+import { loggerOptions, registerRequestLog, type LogLevel } from './logging.ts';
+import { registerGracefulStop } from './shutdown.ts';
 import { WebBuild } from './webBuild.ts';
 import type { Timeouts } from './paths.ts';
 import { applySecurityHeaders, registerSecurityHeaders } from './securityHeaders.ts';
@@ -40,7 +43,12 @@ export interface AppOptions {
   maxUploadMb?: number;
   /** The built web app (dist-web); served at / when present. */
   webRoot?: string;
-  logger?: boolean;
+  /** The log's level (Fastify's logger, one line per request from `info` on); none when absent. */
+  logLevel?: LogLevel;
+  /** Where the log goes; standard output unless a test listens. */
+  logStream?: NodeJS.WritableStream;
+  /** The bearer token of /metrics; without it /metrics is not served. */
+  metricsToken?: string;
   /** A fresh data folder gets the demo catalogue unless this is false. */
   demoCatalogue?: boolean;
   /** The service's clock (milliseconds since 1970); Date.now unless a test controls time. */
@@ -100,13 +108,14 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     pushRetryDelayMs: options.pushRetryDelayMs,
     linkKey: options.linkKey || undefined,
     signUpsPerHour: options.signUpsPerHour,
+    metricsToken: options.metricsToken || undefined,
   });
   if (options.demoCatalogue !== false) await seedCatalogueIfEmpty(ctx);
   const timeouts = options.timeouts ?? { requestMs: 300_000, headersMs: 30_000, idleMs: 60_000 };
 
   const app = Fastify({
-    logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
-    // no request lines: addresses such as the payment page's hold secrets
+    logger: options.logLevel ? loggerOptions(options.logLevel, options.logStream) : false,
+    // Fastify's own request lines would name the address, which may hold a secret: ours (logging.ts) do not
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // a hop count is taken at run time, though Fastify's types leave it out
@@ -124,6 +133,9 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     },
   }) as unknown as QuorlApp;
   app.decorate('quorl', ctx);
+  registerRequestLog(app);
+  ctx.metrics.register(app);
+  registerGracefulStop(app);
   // Work queued by a request (push messages, mails) starts once its answer has left.
   app.addHook('onResponse', async (request, reply) => {
     ctx.background.answered(request, reply.statusCode < 400);
@@ -174,9 +186,7 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  // For monitors and the benchmark's baseline: answers without touching the database.
-  app.get('/api/health', async () => ({ ok: true }));
-
+  serviceRoutes(app, ctx);
   accountRoutes(app, ctx);
   passwordResetRoutes(app, ctx);
   squadRoutes(app, ctx);

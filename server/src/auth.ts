@@ -30,5 +30,6 @@ export async function signedIn(ctx: Context, request: FastifyRequest): Promise<C
   }
   // Written at most once an hour per session, not on every request.
   if (session.last_used_at === null || now - session.last_used_at > TOUCH_EVERY_MS) await ctx.repo.touchToken(tokenHash, now);
+  request.userId = session.user.id;
   return { user: session.user, token: match[1], tokenHash };
 }

@@ -6,6 +6,7 @@ import type { Database, Db } from './db/connection.ts';
 import { Background } from './background.ts';
 import { Repo } from './db/repo.ts';
 import { DatabaseFiles, DiskFiles, type FileStore } from './files.ts';
+import { Metrics } from './metrics.ts';
 import { Notifier } from './notify.ts';
 import { FcmSender, readServiceAccount } from './push.ts';
 import { FailureThrottle, RequestLimit } from './security.ts';
@@ -31,6 +32,8 @@ export interface Settings {
   /** Key that makes the customer's page tokens from their stored nonces; else a key kept in the data folder. */
   linkKey?: string;
   signUpsPerHour?: number;
+  /** The bearer token a metrics scraper sends; without it /metrics is not served. */
+  metricsToken?: string;
 }
 
 const HOUR = 3600_000;
@@ -61,6 +64,7 @@ export class Context {
   /** Work after the answer: push messages, reset mails. */
   readonly background: Background;
   readonly notifier: Notifier;
+  readonly metrics: Metrics;
 
   /** Writes answered by this process; with a shared database the database counts them for all. */
   private localWrites = 0;
@@ -86,6 +90,8 @@ export class Context {
     this.sessionIdleMs = (settings.sessionIdleDays ?? 90) * 24 * 3600_000;
     // Only what failed is said, never the data it was about (addresses, tokens).
     this.background = new Background((error) => console.error(`Background work failed: ${(error as Error)?.message ?? error}`));
+    this.metrics = new Metrics(() => this.background.pending());
+    database.queries.listener = (kind, failed, seconds) => this.metrics.queries.observe({ kind, outcome: failed ? 'error' : 'ok' }, seconds);
     const sender = settings.fcmCredentials
       ? new FcmSender(readServiceAccount(settings.fcmCredentials), { baseUrl: settings.fcmUrl, retryDelayMs: settings.pushRetryDelayMs })
       : null;
@@ -120,7 +126,11 @@ export class Context {
     const version = await this.writeVersion();
     const now = Date.now();
     const hit = this.answers.get(key);
-    if (hit && hit.version === version && now - hit.at < 3000) return hit.body;
+    if (hit && hit.version === version && now - hit.at < 3000) {
+      this.metrics.answerCache.inc({ result: 'hit' });
+      return hit.body;
+    }
+    this.metrics.answerCache.inc({ result: 'miss' });
     const body = JSON.stringify(await build());
     if (this.answers.size >= 500) this.answers.delete(this.answers.keys().next().value!);
     this.answers.set(key, { version, at: now, body });

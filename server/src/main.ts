@@ -4,6 +4,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildApp } from './app.ts';
 import { dataDirSetting, databaseUrlSetting, poolSizeSetting, signUpsPerHourSetting, timeoutSettings, trustProxySetting } from './paths.ts';
+import { LOG_LEVELS, type LogLevel } from './logging.ts';
+import { stopGracefully } from './shutdown.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..', '..');
@@ -40,6 +42,9 @@ async function main(): Promise<void> {
   const fcmCredentials = setting('FCM_CREDENTIALS');
   if (!fcmCredentials) console.log('FCM_CREDENTIALS is not set: no push messages will be sent.');
 
+  const logLevel = setting('LOG_LEVEL', 'info')!.toLowerCase() as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not ${env.LOG_LEVEL}`);
+
   await ensureWeb();
   const app = await buildApp({
     dataDir: dataDirSetting(),
@@ -57,14 +62,16 @@ async function main(): Promise<void> {
     trustProxy: trustProxySetting(),
     timeouts: timeoutSettings(),
     signUpsPerHour: signUpsPerHourSetting(),
-    logger: true,
+    logLevel,
+    metricsToken: setting('METRICS_TOKEN'),
   });
 
-  let closing = false;
+  // SIGTERM (a rolling restart, systemd, Docker) and Ctrl-C: the requests on their way are answered first.
+  let stopping = false;
   const stop = async () => {
-    if (closing) return;
-    closing = true;
-    await app.close();
+    if (stopping) return;
+    stopping = true;
+    await stopGracefully(app);
     process.exit(0);
   };
   process.on('SIGTERM', stop);

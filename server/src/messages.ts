@@ -28,6 +28,11 @@ export const MESSAGES = {
   'request.bad_address': { en: 'The address is not valid.', id: 'Alamat tidak valid.' },
   'request.address_too_long': { en: 'The address is too long.', id: 'Alamat terlalu panjang.' },
   'request.failed': { en: 'Something went wrong on our side. Please try again.', id: 'Terjadi kesalahan di pihak kami. Silakan coba lagi.' },
+  'service.database_unreachable': {
+    en: 'The service cannot reach its database at the moment.',
+    id: 'Layanan sedang tidak dapat menghubungi basis datanya.',
+  },
+  'service.metrics_token': { en: 'The metrics need their token.', id: 'Metrik memerlukan tokennya.' },
   'idempotency.in_progress': {
     en: 'A request with this Idempotency-Key is still being worked on. Try again in a moment.',
     id: 'Permintaan dengan Idempotency-Key ini masih diproses. Coba lagi sebentar lagi.',

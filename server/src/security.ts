@@ -97,3 +97,8 @@ export class RequestLimit {
     return count <= this.limit ? 0 : Math.max(1, endsAt - now);
   }
 }
+
+/** Whether two secrets are the same, in a time that does not tell how much of them matched. */
+export function sameSecret(given: string, expected: string): boolean {
+  return timingSafeEqual(createHash('sha256').update(given).digest(), createHash('sha256').update(expected).digest());
+}

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 
 import Sqlite from 'better-sqlite3';
-import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, SqliteDriver, type DatabaseConnection, type LogEvent, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 
 import { migrationsFor } from './migrations/index.ts';
@@ -17,6 +17,17 @@ export interface Database {
   db: Db;
   dialect: Dialect;
   close(): Promise<void>;
+  /** Told of every query: its kind, whether it failed, and how long it took (the metrics listen here). */
+  queries: { listener?: (kind: QueryKind, failed: boolean, seconds: number) => void };
+}
+
+export type QueryKind = 'select' | 'insert' | 'update' | 'delete' | 'other';
+
+const KINDS: Record<string, QueryKind> = { SelectQueryNode: 'select', InsertQueryNode: 'insert', UpdateQueryNode: 'update', DeleteQueryNode: 'delete' };
+
+/** Kysely's query log, passed on to whoever listens; the query's text and values are not looked at. */
+function queryLog(queries: Database['queries']) {
+  return (event: LogEvent) => queries.listener?.(KINDS[event.query.query.kind] ?? 'other', event.level === 'error', event.queryDurationMillis / 1000);
 }
 
 // Counts and the millisecond columns are 8-byte integers; as numbers they stay exact below 2^53.
@@ -81,8 +92,9 @@ export async function openSqlite(file: string): Promise<Database> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new SqliteWriterDialect({ database: withStatementCache(sqlite) }) });
-  return migrated({ db, dialect: 'sqlite', close: () => db.destroy() });
+  const queries: Database['queries'] = {};
+  const db = new Kysely<Tables>({ dialect: new SqliteWriterDialect({ database: withStatementCache(sqlite) }), log: queryLog(queries) });
+  return migrated({ db, dialect: 'sqlite', close: () => db.destroy(), queries });
 }
 
 export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
@@ -90,8 +102,9 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Database
   // An idle connection that breaks (the server restarted, a failover) is dropped from the pool and the
   // next query opens a new one; without a listener the broken connection would end the process.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return migrated({ db, dialect: 'postgres', close: () => db.destroy() });
+  const queries: Database['queries'] = {};
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: queryLog(queries) });
+  return migrated({ db, dialect: 'postgres', close: () => db.destroy(), queries });
 }
 
 /** The database of the settings: DATABASE_URL, else `<dataDir>/quorl.sqlite`. */

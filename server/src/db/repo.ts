@@ -1017,6 +1017,11 @@ export class Repo {
   }
 
   /** How many writes the service has answered so far (all processes together). */
+  /** The cheapest round trip to the database, for the health check. */
+  async ping(): Promise<void> {
+    await sql`select 1`.execute(this.db);
+  }
+
   async writeCount(): Promise<number> {
     const row = await this.db.selectFrom('counters').select('value').where('name', '=', 'writes').executeTakeFirst();
     return Number(row?.value ?? 0);
