@@ -56,7 +56,7 @@ describe('the request log', () => {
   });
   after(() => service.stop());
 
-  test('one line per request with its id, route pattern, status, time and user, and no secret of a sign-in, a reset or an invoice link', async () => {
+  test('one line per request with its id, route pattern, status, time and user, and no secret of a sign-in, a reset, an invoice link or the customer\'s page', async () => {
     const user: TestUser = await newUser(service);
     const secrets = [user.password, user.token];
 
@@ -81,6 +81,11 @@ describe('the request log', () => {
     assert.equal(invoice.status, 200);
     secrets.push(invoice.data.url.split('/').pop());
     assert.equal((await fetch(invoice.data.url)).status, 200);
+    // the customer's page
+    const share = await service.call('POST', 'projects/share', { token: login.data.api_token, body: { project_id: project } });
+    assert.equal(share.status, 200);
+    secrets.push(share.data.url.split('/').pop());
+    assert.equal((await fetch(share.data.url)).status, 200);
     // an address no route takes, with something secret-looking in it and in its query
     assert.equal((await fetch(`${service.url}/api/shared/not-a-route-secret-456?key=query-secret-789`)).status, 404);
     secrets.push('not-a-route-secret-456', 'query-secret-789');
@@ -95,7 +100,7 @@ describe('the request log', () => {
       assert.equal(typeof line.ms, 'number');
     }
     const routes = answered.map((l) => `${l.method} ${l.route} ${l.status}`);
-    for (const expected of ['POST /api/member/login 200', 'GET /api/reset/:token 200', 'POST /api/reset/:token 200', 'GET /api/invoice/:token 200', 'GET null 404']) {
+    for (const expected of ['POST /api/member/login 200', 'GET /api/reset/:token 200', 'POST /api/reset/:token 200', 'GET /api/invoice/:token 200', 'GET /api/share/:token 200', 'GET null 404']) {
       assert.ok(routes.includes(expected), `${expected} in ${routes.join(', ')}`);
     }
     assert.equal(answered.find((l) => l.route === '/api/projects/invoice/link')?.user, user.id, 'the signed-in caller is named by id');
