@@ -3,7 +3,7 @@
 // can tell how much of each kind is waiting or running.
 import type { FastifyRequest } from 'fastify';
 
-export type BackgroundKind = 'push' | 'mail';
+export type BackgroundKind = 'push' | 'mail' | 'other';
 
 interface Work {
   kind: BackgroundKind;
@@ -14,7 +14,7 @@ export class Background {
   private readonly afterAnswer = new WeakMap<FastifyRequest, Work[]>();
   private readonly running = new Set<Promise<void>>();
   /** Waiting for their request's answer, or running, by kind. */
-  private readonly counts: Record<BackgroundKind, number> = { push: 0, mail: 0 };
+  private readonly counts: Record<BackgroundKind, number> = { push: 0, mail: 0, other: 0 };
 
   private abandonAll!: () => void;
   private readonly abandoned = new Promise<void>((resolve) => (this.abandonAll = resolve));
@@ -22,7 +22,7 @@ export class Background {
   constructor(private readonly onError: (error: unknown) => void) {}
 
   /** Runs `work` once the request has been answered, and only when the answer is a success. */
-  afterSuccess(request: FastifyRequest, kind: BackgroundKind, work: () => Promise<void>): void {
+  afterSuccess(request: FastifyRequest, work: () => Promise<void>, kind: BackgroundKind = 'other'): void {
     const list = this.afterAnswer.get(request) ?? [];
     list.push({ kind, work });
     this.counts[kind] += 1;
@@ -36,11 +36,11 @@ export class Background {
     this.afterAnswer.delete(request);
     for (const { kind, work } of list) {
       this.counts[kind] -= 1;
-      if (succeeded) this.run(kind, work);
+      if (succeeded) this.run(work, kind);
     }
   }
 
-  run(kind: BackgroundKind, work: () => Promise<void>): void {
+  run(work: () => Promise<void>, kind: BackgroundKind = 'other'): void {
     this.counts[kind] += 1;
     const tracked: Promise<void> = Promise.resolve()
       .then(work)

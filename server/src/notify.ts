@@ -105,7 +105,7 @@ export class Notifier {
 
   /** Sends the event's messages once the request has been answered with success. */
   afterAnswer(request: FastifyRequest, event: ProjectEvent): void {
-    if (this.sender) this.background.afterSuccess(request, 'push', () => this.deliver(event));
+    if (this.sender) this.background.afterSuccess(request, () => this.deliver(event), 'push');
   }
 
   private async deliver(event: ProjectEvent): Promise<void> {

@@ -200,7 +200,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           },
           'reset.mail_failed',
         );
-      });
+      }, 'mail');
     }
     return await userRecord(ctx, request, (await ctx.repo.userById(caller.user.id))!, caller.token);
   });

@@ -61,7 +61,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
     const base = ctx.mailedBaseUrl(request);
     // the mail, and the page its link opens, in the language of the app that asked
     const language = requestLanguage(request);
-    ctx.background.afterSuccess(request, 'mail', async () => {
+    ctx.background.afterSuccess(request, async () => {
       // Several accounts may share one address: each gets its own link.
       for (const user of await ctx.repo.usersByEmail(usermail)) {
         const token = newSecret();
@@ -78,7 +78,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
           'reset.mail_failed',
         );
       }
-    });
+    }, 'mail');
     return { message: say(request, 'reset.sent') };
   });
 
