@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { setActiveLanguage } from '../i18n';
+import { store } from '../store';
 import { isChoosable, pickDate } from './datePicker.web';
 
 const dialog = () => document.querySelector('[data-testid="date-picker"]') as HTMLElement | null;
@@ -15,6 +17,25 @@ function type(day: string) {
 
 afterEach(() => {
   document.body.innerHTML = '';
+});
+
+describe('browser date picker in Indonesian', () => {
+  beforeEach(() => store.dispatch(setActiveLanguage('id')));
+  afterEach(() => store.dispatch(setActiveLanguage('en')));
+
+  test('its texts, day names and buttons follow the app; days read dd/mm/yyyy', async () => {
+    const result = pickDate({ value: '2030-05-10', minimumDate: '2030-01-15', maximumDate: '2030-12-31' });
+    expect(dialog()?.getAttribute('aria-label')).toBe('Pilih tanggal');
+    expect(document.querySelector('[data-testid="date-picker.title"]')?.textContent).toBe('Jumat, 10/05/2030');
+    const buttons = [...document.querySelectorAll('button')].map((b) => b.textContent);
+    expect(buttons).toEqual(['Batal', 'OK']);
+    type('2030-01-14');
+    expect(document.querySelector('[data-testid="date-picker.hint"]')?.textContent).toBe('Pilih 15/01/2030 atau hari sesudahnya.');
+    type('2031-01-01');
+    expect(document.querySelector('[data-testid="date-picker.hint"]')?.textContent).toBe('Pilih 31/12/2030 atau hari sebelumnya.');
+    [...document.querySelectorAll('button')].find((b) => b.textContent === 'Batal')!.click();
+    await expect(result).resolves.toBeNull();
+  });
 });
 
 describe('browser date picker', () => {
