@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { SquadSwitcherPart } from './pages/drawer';
-import { ForgotPasswordPage, RESET_HINT } from './pages/forgotPassword';
+import { ForgotPasswordPage } from './pages/forgotPassword';
 import { DialogPart } from './pages/signIn';
 import { SignUpPage } from './pages/signUp';
 import { callApi, registerUser } from './support/service';
@@ -118,7 +118,7 @@ describe('sign-up and password reset in the browser', () => {
     await close();
   });
 
-  test('the password reset screen stays English under Indonesian and its button asks the service', async () => {
+  test('the password reset screen speaks Indonesian under Indonesian and its button asks the service', async () => {
     const { page, signIn, close } = await suite.openSignIn();
     await signIn.language('Indonesia').click();
     assert.equal(await signIn.username().getAttribute('placeholder'), 'Nama Akun');
@@ -126,10 +126,10 @@ describe('sign-up and password reset in the browser', () => {
 
     const reset = new ForgotPasswordPage(page);
     await reset.waitUntilShown();
-    assert.equal(await reset.usermail().getAttribute('placeholder'), 'Email address');
-    assert.equal(await reset.hint().innerText(), RESET_HINT);
-    assert.equal((await reset.requestNewPassword().innerText()).trim(), 'REQUEST NEW PASSWORD');
-    assert.equal(await reset.backToSignIn().count(), 1);
+    assert.equal(await reset.usermail().getAttribute('placeholder'), 'Alamat email');
+    assert.equal(await reset.hint().innerText(), 'Silakan isi alamat email anda, kami akan mengirim petunjuk untuk mengganti kata sandi');
+    assert.equal((await reset.requestNewPassword().innerText()).trim(), 'MINTA KATA SANDI BARU');
+    assert.equal((await reset.backToSignIn().innerText()).trim(), 'Kembali ke halaman masuk');
 
     const calls: string[] = [];
     page.on('request', (request) => {
@@ -141,7 +141,7 @@ describe('sign-up and password reset in the browser', () => {
     const dialog = new DialogPart(page);
     await dialog.root().waitFor({ state: 'visible' });
     // The same answer whether or not an account uses the address.
-    assert.equal(await dialog.message().innerText(), 'If an account uses this address, we have sent instructions to change its password.');
+    assert.equal(await dialog.message().innerText(), 'Jika ada akun yang memakai alamat ini, kami sudah mengirim petunjuk untuk mengganti kata sandinya.');
     assert.deepEqual(calls, ['POST /api/member/password-reset']);
     await dialog.button('OK').click();
     await dialog.root().waitFor({ state: 'detached' });

@@ -28,28 +28,28 @@ describe('drawer menu and squad switcher in the browser', () => {
 
     const switcher = new SquadSwitcherPart(page);
     await switcher.waitUntilShown();
-    assert.equal(await switcher.name().innerText(), 'Personal');
+    assert.equal(await switcher.name().innerText(), 'Pribadi');
     assert.equal(await switcher.role().count(), 0);
 
     const drawer = new DrawerPart(page);
     await drawer.open();
-    assert.equal(await drawer.name().innerText(), `Personal ${USER.fullname}`);
+    assert.equal(await drawer.name().innerText(), `Pribadi ${USER.fullname}`);
     await drawer.close();
 
     // The squad made through the API is offered beside Personal, and Cancel leaves everything as it was.
     await switcher.root().click();
     const picker = new PickerPart(page);
-    assert.deepEqual(await picker.names(), ['Personal | Personal', 'JMJ | Jok Mobil Jaya']);
-    assert.equal(await page.getByText('Select Squad', { exact: true }).count() > 0, true);
+    assert.deepEqual(await picker.names(), ['Pribadi | Pribadi', 'JMJ | Jok Mobil Jaya']);
+    assert.equal(await page.getByText('Pilih Squad', { exact: true }).count() > 0, true);
     await picker.cancel().click();
     await picker.list().waitFor({ state: 'detached' });
-    assert.equal(await switcher.name().innerText(), 'Personal');
+    assert.equal(await switcher.name().innerText(), 'Pribadi');
 
     await switcher.root().click();
     await picker.option('JMJ | Jok Mobil Jaya').click();
     await picker.list().waitFor({ state: 'detached' });
     assert.equal(await switcher.name().innerText(), 'Jok Mobil Jaya');
-    assert.equal(await switcher.role().innerText(), 'COMMANDER');
+    assert.equal(await switcher.role().innerText(), 'KOMANDAN');
 
     await drawer.open();
     assert.equal(await drawer.name().innerText(), `JMJ ${USER.fullname}`);

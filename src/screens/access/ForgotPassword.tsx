@@ -44,7 +44,7 @@ export default function ForgotPassword() {
             value={usermail}
             onChangeText={setUsermail}
           />
-          <LightText style={[styles.centred, styles.hint, block]}>
+          <LightText style={[styles.centred, styles.hint, block]} testID="forgot.hint">
             {trans('forgot_hint')}
           </LightText>
       </AccessBand>

@@ -7,6 +7,7 @@ import { navigation } from '../../core/navigation';
 import { logout, mayReadReport, useAppDispatch, useAppSelector } from '../../core/store';
 import { AccountBanner, Avatar, MediumText, RankBadge, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
+import { shownSquad } from '../../core/i18n/vocabulary';
 
 const AVATAR_SIZE = 52;
 
@@ -50,7 +51,8 @@ function LeftDrawer() {
   const dispatch = useAppDispatch();
   const profile = useAppSelector((state) => state.auth.profile);
   const fullname = useAppSelector((state) => state.auth.fullname);
-  const code = useAppSelector((state) => state.auth.workshop?.code ?? null);
+  const workshop = useAppSelector((state) => state.auth.workshop);
+  const code = workshop ? (shownSquad(workshop, trans).code ?? null) : null;
   const token = useAppSelector((state) => state.auth.api_token);
   // the dashboard opens for those who keep the current squad's books; for the others it is still to come
   const dashboard = useAppSelector((state) => mayReadReport(state.auth.workshop));
