@@ -20,6 +20,7 @@ import { projectRoutes } from './routes/projects.ts';
 import { shareRoutes } from './routes/share.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { serviceRoutes } from './routes/service.ts';
+import { searchRoutes } from './routes/search.ts';
 import { squadRoutes } from './routes/squads.ts';
 import { unusedRoutes } from './routes/unused.ts';
 import { registerApiCompression } from './apiCompression.ts';
@@ -191,6 +192,7 @@ export async function buildApp(options: AppOptions): Promise<QuorlApp> {
   passwordResetRoutes(app, ctx);
   squadRoutes(app, ctx);
   projectRoutes(app, ctx);
+  searchRoutes(app, ctx);
   projectPartRoutes(app, ctx);
   shareRoutes(app, ctx);
   reportRoutes(app, ctx);

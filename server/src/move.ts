@@ -39,6 +39,7 @@ export const MOVED_TABLES: { table: keyof Tables; id: boolean }[] = [
   { table: 'share_links', id: false },
   { table: 'customer_approvals', id: false },
   { table: 'status_days', id: false },
+  { table: 'search_keys', id: false },
 ];
 
 /** Tables of the service's own bookkeeping: the schema steps run (each database has its own), the

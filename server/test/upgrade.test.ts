@@ -36,6 +36,8 @@ test('a SQLite file of the first schema keeps its users, squads and orders and t
       const auth = { authorization: `Bearer ${login.json().api_token}` };
       const order = await app.inject({ url: '/api/projects/41', headers: auth });
       assert.deepEqual([order.json().name, order.json().payments_total], ['Jok lama', 150000]);
+      const found = await app.inject({ url: '/api/projects/search?workshop_id=3&q=jok', headers: auth });
+      assert.deepEqual(found.json().results.map((r: { id: number }) => r.id), [41], 'an order from before the search is found');
       const added = await app.inject({ method: 'POST', url: '/api/projects', headers: auth, payload: projectBody({ workshop_id: 3 }) });
       assert.equal(added.statusCode, 200);
       assert.equal(added.json().id, 42, 'ids go on from the old ones');

@@ -2,9 +2,10 @@
 // parameters; the same code runs on SQLite and PostgreSQL.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import { sql, type Expression, type Kysely, type RawBuilder, type Selectable, type Transaction } from 'kysely';
+import { sql, type Expression, type Kysely, type RawBuilder, type Selectable, type SelectQueryBuilder, type Transaction } from 'kysely';
 
 import type { Database, Db, Dialect } from './connection.ts';
+import { keysOf, scopeOf, type Cursor, type KeyKind, type SearchPath } from '../search.ts';
 import { nowText } from './migrations/kit.ts';
 import type {
   BrandsTable,
@@ -154,12 +155,16 @@ const PROJECT_COLUMNS = [
   'car_make', 'car_model', 'car_type', 'car_year', 'car_plate',
   'customer_fullname', 'customer_usermail', 'customer_phone', 'customer_address',
 ];
+/** Columns whose change changes an order's search keys. */
+const SEARCHED_COLUMNS: (keyof ProjectRow)[] = ['name', 'car_make', 'car_model', 'car_plate', 'customer_fullname', 'customer_phone', 'workshop_id', 'owner_id'];
 const PRODUCT_COLUMNS = ['name', 'type', 'model', 'thread', 'description', 'price'];
 const MATERIAL_COLUMNS = ['brand', 'article', 'color', 'description', 'quantity', 'price', 'unit_type', 'variant_id'];
 const PAYMENT_COLUMNS = ['name', 'total', 'method', 'description', 'payment_date'];
 
 export class Repo {
   readonly dialect: Dialect;
+  /** From this many keys in its range a search prefix counts as common (see searchIds). */
+  commonSearchKey = 2000;
   private readonly root: Db;
   /** The open transaction of the work in progress, so every query inside `transaction` joins it. */
   private readonly current = new AsyncLocalStorage<Transaction<Tables>>();
@@ -607,11 +612,88 @@ export class Repo {
   // ---- projects
 
   async insertProject(fields: Partial<ProjectRow>): Promise<number> {
-    return this.insert('projects', PROJECT_COLUMNS, fields);
+    return this.transaction(async () => {
+      const id = await this.insert('projects', PROJECT_COLUMNS, fields);
+      await this.writeSearchKeys(id);
+      return id;
+    });
   }
 
   async updateProject(id: number, fields: Partial<ProjectRow>): Promise<void> {
-    await this.update('projects', PROJECT_COLUMNS, id, fields, true);
+    const rekey = SEARCHED_COLUMNS.some((column) => fields[column] !== undefined);
+    if (!rekey) return this.update('projects', PROJECT_COLUMNS, id, fields, true);
+    await this.transaction(async () => {
+      await this.update('projects', PROJECT_COLUMNS, id, fields, true);
+      await this.writeSearchKeys(id);
+    });
+  }
+
+  /** The order's search keys afresh, from the order as it now stands. */
+  private async writeSearchKeys(id: number): Promise<void> {
+    await this.db.deleteFrom('search_keys').where('project_id', '=', id).execute();
+    const order = await this.project(id);
+    if (!order) return;
+    const scope = scopeOf(order);
+    const rows = keysOf(order).map((k) => ({ project_id: id, scope, kind: k.kind, key: k.key }));
+    if (rows.length) await this.db.insertInto('search_keys').values(rows).execute();
+  }
+
+  /** Ids and dates of the newest orders of a scope (after the cursor) that every prefix of the path starts
+   * a key of; at most `limit`. The longest prefix (the likeliest to be rare) leads: when it starts fewer
+   * than commonSearchKey keys of the scope, its range of the index gives the candidates and the other prefixes
+   * are checked on each; when it is that common, the scope's orders are read newest first until enough
+   * match. Either way a search reads a bounded part of the index, however large the squad. */
+  async searchIds(scope: number, path: SearchPath, before: Cursor | null, limit: number): Promise<{ id: number; date: string }[]> {
+    const [lead, ...others] = [...path.prefixes].sort((a, b) => b.length - a.length);
+    const keysOfScope = (prefix: string) =>
+      this.db.selectFrom('search_keys as k').where('k.scope', '=', scope).where('k.key', '>=', prefix).where('k.key', '<', `${prefix}\uffff`).where('k.kind', 'in', path.kinds);
+    const counted = await this.db
+      .selectFrom(keysOfScope(lead).select('k.project_id').limit(this.commonSearchKey).as('c'))
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const common = Number(counted.n) >= this.commonSearchKey;
+    let query = this.db.selectFrom('projects as p').select(['p.id', 'p.date']);
+    if (!common) query = query.where('p.id', 'in', keysOfScope(lead).select('k.project_id'));
+    for (const prefix of common ? path.prefixes : others) {
+      query = query.where((eb) =>
+        eb.exists(eb.selectFrom('search_keys as k').select('k.project_id').whereRef('k.project_id', '=', 'p.id')
+          .where('k.key', '>=', prefix).where('k.key', '<', `${prefix}\uffff`).where('k.kind', 'in', path.kinds)));
+    }
+    return this.inScope(query, scope, before).limit(limit).execute();
+  }
+
+  /** Ids and dates of a scope's orders with exactly this key, newest first. */
+  async idsWithKey(scope: number, kind: KeyKind, key: string, limit: number): Promise<{ id: number; date: string }[]> {
+    const query = this.db
+      .selectFrom('projects as p')
+      .select(['p.id', 'p.date'])
+      .where('p.id', 'in', this.db.selectFrom('search_keys').select('project_id').where('scope', '=', scope).where('key', '=', key).where('kind', '=', kind));
+    return this.inScope(query, scope, null).limit(limit).execute();
+  }
+
+  /** The scope checked on the order itself too, the cursor, newest first. */
+  private inScope<Q extends SelectQueryBuilder<Tables & { p: ProjectsTable }, 'p', { id: number; date: string }>>(query: Q, scope: number, before: Cursor | null): Q {
+    let q = (scope > 0 ? query.where('p.workshop_id', '=', scope) : query.where('p.workshop_id', 'is', null).where('p.owner_id', '=', -scope)) as Q;
+    if (before) q = q.where((eb) => eb.or([eb('p.date', '<', before.date), eb.and([eb('p.date', '=', before.date), eb('p.id', '<', before.id)])])) as Q;
+    return q.orderBy('p.date', 'desc').orderBy('p.id', 'desc') as Q;
+  }
+
+  /** Whole orders with the figures of their finance status, in the order of the ids given. */
+  async ordersFound(ids: number[]): Promise<(ProjectRow & Omit<SummaryRow, keyof ProjectRow>)[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('projects as p')
+      .selectAll('p')
+      .select([
+        sql<number>`coalesce((select max(case y.name when 'deposit' then 1 when 'dp' then 2 when 'settlement' then 3 else 0 end)
+                   from payments y where y.project_id = p.id), 0)`.as('pay_level'),
+        sql<number>`coalesce((select sum(y.total) from payments y where y.project_id = p.id), 0)`.as('payments_total'),
+        sql<number>`coalesce((select sum(d.price) from products d where d.project_id = p.id), 0)`.as('products_total'),
+      ])
+      .where('p.id', 'in', ids)
+      .execute();
+    const byId = new Map(rows.map((row) => [Number(row.id), row]));
+    return ids.map((id) => byId.get(id)).filter((row) => row !== undefined);
   }
 
   async touchProject(id: number): Promise<void> {

@@ -314,6 +314,14 @@ export interface CustomerApprovalsTable {
   products_key: string;
 }
 
+/** The keys an order is found by (see search.ts); kept by the repo on every write of the order. */
+export interface SearchKeysTable {
+  project_id: number;
+  scope: number;
+  kind: string;
+  key: string;
+}
+
 export interface Tables {
   users: UsersTable;
   tokens: TokensTable;
@@ -343,4 +351,5 @@ export interface Tables {
   share_links: ShareLinksTable;
   customer_approvals: CustomerApprovalsTable;
   status_days: StatusDaysTable;
+  search_keys: SearchKeysTable;
 }

@@ -11,6 +11,7 @@ import { customerPage } from './007-customer-page.ts';
 import { rateLimits } from './008-rate-limits.ts';
 import { monthReport } from './009-month-report.ts';
 import { documents } from './010-documents.ts';
+import { searchKeys } from './011-search-keys.ts';
 import type { Dialect, Step } from './kit.ts';
 
 const STEPS: [string, Step][] = [
@@ -24,6 +25,7 @@ const STEPS: [string, Step][] = [
   ['008-rate-limits', rateLimits],
   ['009-month-report', monthReport],
   ['010-documents', documents],
+  ['011-search-keys', searchKeys],
 ];
 
 export function migrationsFor(dialect: Dialect): MigrationProvider {

@@ -39,3 +39,8 @@ export function nowDefault(dialect: Dialect): Expression<unknown> {
 export function nowText(): string {
   return new Date().toISOString().replace('T', ' ').slice(0, 19);
 }
+
+/** Text ordered by its bytes on both engines (SQLite's default), so that a prefix is a range of the index. */
+export function bytewiseText(dialect: Dialect): Expression<unknown> {
+  return dialect === 'postgres' ? sql`text collate "C"` : sql`text`;
+}
