@@ -43,6 +43,7 @@ export const registry: Registry = {
     rightButtons: [
       { id: 'add', system: 'add', accessibilityLabel: 'create_working_order', testID: 'home.add' },
       { id: 'calendar', icon: 'calendar', accessibilityLabel: 'toggle_calendar', testID: 'home.calendar-toggle' },
+      { id: 'search', icon: 'search', accessibilityLabel: 'search_orders', testID: 'home.search' },
     ],
   },
   [SCREENS.LeftDrawer]: { component: LeftDrawer, kind: 'drawer' },

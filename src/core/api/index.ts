@@ -105,6 +105,11 @@ export const api = {
   project_details: (token: Token, id: Id, params: Params = {}) =>
     request('get', `projects/${seg(id)}`, { token, params }),
   project_insert: (token: Token, params: Params) => request('post', 'projects', { token, body: params }),
+  /** Orders of a squad (0: Personal) across all months by words, plate or phone: `workshop_id`, `q`, `limit`,
+   * `before` (the `next` of the previous page); answer `{ results, next }`. */
+  project_search: (token: Token, params: Params) => request('get', 'projects/search', { token, params }),
+  /** The orders of one car (`plate`) or customer (`phone`) in a squad, newest first, and `last`, the newest one's car and customer. */
+  project_history: (token: Token, params: Params) => request('get', 'projects/history', { token, params }),
   project_update: (token: Token, id: Id, params: Params) =>
     request('patch', `projects/${seg(id)}`, { token, body: params }),
   project_update_status: (token: Token, params: Params) =>

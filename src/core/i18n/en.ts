@@ -315,6 +315,14 @@ export const en = {
   customer_approved_on: 'Approved by the customer on {date}',
   customer_approval_changed: "Changed since the customer's approval on {date}",
   customer_approval: 'Quote',
+  // finding orders again ({date}, {count} and {plate} are filled in)
+  search_orders: 'Search working orders',
+  search_orders_placeholder: 'Plate, phone or name',
+  search_orders_hint: 'Type a plate number, a phone number or a name to find working orders of every month.',
+  search_orders_none: 'No working orders found.',
+  last_visit_fill: 'Last visit {date} — fill in the customer and the car',
+  other_orders_of_car: 'Other orders of this car: {count}',
+  orders_of_car: 'Orders of {plate}',
 } as const;
 
 export type TransKey = keyof typeof en;

@@ -11,6 +11,8 @@ export const SCREENS = {
   ProjectCreateProducts: 'quorl.ProjectCreate.ProjectProducts',
   ProjectCreateGallery: 'quorl.ProjectCreate.ProjectGallery',
   ProjectDetails: 'quorl.ProjectDetails',
+  ProjectSearch: 'quorl.Project.Search',
+  ProjectHistory: 'quorl.Project.History',
   ProjectUpdate: 'quorl.ProjectUpdate.Project',
   ProjectUpdateProducts: 'quorl.ProjectUpdate.ProjectProducts',
   ProjectUpdateGallery: 'quorl.ProjectUpdate.ProjectGallery',

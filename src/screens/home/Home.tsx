@@ -112,6 +112,9 @@ export default function Home() {
       case 'add':
         confirmCreate();
         break;
+      case 'search':
+        if (isRegistered(SCREENS.ProjectSearch)) navigation.push(SCREENS.ProjectSearch, { title: trans('search_orders'), backButtonTitle: '' });
+        break;
     }
   });
 

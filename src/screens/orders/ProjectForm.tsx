@@ -11,6 +11,8 @@ import { useTrans } from '../../core/i18n';
 import { pickDate } from '../../core/platform/datePicker';
 import { useAppSelector, type ProjectDraft } from '../../core/store';
 import { FormSection, SelectField, SwitchRow, TextField, useFormValues } from '../../ui';
+import { LastVisitRow } from './search/LastVisitRow';
+import { lastVisitValues } from './search/history';
 
 /** The values of the form, in the order the information body carries them. */
 export type ProjectFormValues = {
@@ -44,6 +46,8 @@ export type ProjectFormProps = {
   date?: string | null;
   /** Called with the form's handle when it is built and with null when it is removed. */
   onRef?: (handle: ProjectFormHandle | null) => void;
+  /** A new order: offers the customer and car of an earlier order with the plate or phone typed. */
+  offerLastVisit?: boolean;
 };
 
 const orNull = <T,>(value: T | undefined): T | null => (value === undefined ? null : value);
@@ -76,11 +80,11 @@ export function initialValues(project: ProjectDraft, date?: string | null): Proj
 
 const text = (value: string | number | null) => (value == null ? '' : String(value));
 
-export default function ProjectForm({ date, onRef }: ProjectFormProps) {
+export default function ProjectForm({ date, onRef, offerLastVisit }: ProjectFormProps) {
   const trans = useTrans();
   const project = useAppSelector((state) => state.project);
   // The owner may read the values right after a keystroke, before the next render: the ref has them.
-  const { values, current, set } = useFormValues<ProjectFormValues>(() => initialValues(project, date));
+  const { values, current, set, assign } = useFormValues<ProjectFormValues>(() => initialValues(project, date));
 
   useEffect(() => {
     const handle: ProjectFormHandle = { getValues: () => current.current };
@@ -138,6 +142,9 @@ export default function ProjectForm({ date, onRef }: ProjectFormProps) {
           onChangeText={(v) => set('user_address', v)}
         />
       </FormSection>
+      {offerLastVisit ? (
+        <LastVisitRow plate={values.car_plate} phone={values.user_phone} onFill={(last) => assign(lastVisitValues(last))} />
+      ) : null}
       <FormSection title={trans('car_information')}>
         <TextField label={trans('brand')} {...field('car_brand')} onChangeText={(v) => set('car_brand', v)} />
         <TextField label={trans('model')} {...field('car_model')} onChangeText={(v) => set('car_model', v)} />

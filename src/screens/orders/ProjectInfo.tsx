@@ -83,6 +83,7 @@ export default function ProjectInfo() {
     <View style={styles.screen} testID="project-info.screen">
       <ProjectForm
         date={date}
+        offerLastVisit
         onRef={(handle) => {
           form.current = handle;
         }}

@@ -14,6 +14,8 @@ export const orderScreens: Registry = {
     // Opened from its web address, the screen has no title pushed with it.
     title: () => trans('working_order'),
   },
+  [SCREENS.ProjectSearch]: { component: lazyScreen(() => import('./search/ProjectSearch')), title: () => trans('search_orders') },
+  [SCREENS.ProjectHistory]: { component: lazyScreen(() => import('./search/ProjectHistory')) },
   [SCREENS.ProjectCreateInfo]: { component: lazyScreen(() => import('./ProjectInfo')) },
   [SCREENS.ProjectCreateProducts]: {
     component: lazyScreen(() => import('./ProjectProducts')),

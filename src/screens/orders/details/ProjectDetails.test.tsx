@@ -22,6 +22,7 @@ jest.mock('../../../core/api', () => ({
     project_invoice_link: jest.fn(),
     project_share: jest.fn(),
     project_share_end: jest.fn(),
+    project_history: jest.fn(async () => ({ ok: true, problem: null, status: 200, data: { orders: [], last: null } })),
   },
 }));
 jest.mock('../../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));

@@ -23,6 +23,7 @@ import { colors } from '../../../ui/theme';
 import type { StatusIcon } from '../../home/agenda/rows';
 import { StatusIconPicture, statusIconId, statusIconText } from '../../home/agenda/StatusIconPicture';
 import { CustomerPageRows, SendCustomerPage } from './CustomerPage';
+import { CarHistoryRow } from '../search/CarHistoryRow';
 import { GallerySlideshow } from './GallerySlideshow';
 import { carText, detailIconsOf, detailsGates, financeStatusText, workingStatusText } from './rules';
 import { invoiceMessage, statusMessage } from './whatsapp';
@@ -274,6 +275,7 @@ export default function ProjectDetails() {
             testID="details.gallery"
           />
         ) : null}
+        <CarHistoryRow projectId={project.id} plate={car.plate} squadId={Number(project.workshop_id ?? 0)} />
       </FormSection>
 
       <FormSection title={trans('customer_information')}>

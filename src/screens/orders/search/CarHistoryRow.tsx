@@ -1,0 +1,41 @@
+/** On the order details: "Other orders of this car: N", opening the car's history; nothing when there are none. */
+import { useEffect, useState } from 'react';
+
+import { fill, useTrans } from '../../../core/i18n';
+import { navigation } from '../../../core/navigation';
+import { SCREENS } from '../../../core/navigation/screens';
+import { useAppSelector } from '../../../core/store';
+import { ActionRow } from '../../../ui';
+import { fetchHistory } from './history';
+
+type Props = { projectId: number | null; plate: string | null | undefined; squadId: number };
+
+export function CarHistoryRow({ projectId, plate, squadId }: Props) {
+  const trans = useTrans();
+  const token = useAppSelector((state) => state.auth.api_token);
+  const [others, setOthers] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    setOthers(0);
+    if (!plate || !plate.trim()) return;
+    void fetchHistory(token, squadId, { plate }).then((history) => {
+      if (alive && history) setOthers(history.orders.filter((order) => order.id !== projectId).length);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [token, squadId, plate, projectId]);
+
+  if (others === 0 || !plate) return null;
+  return (
+    <ActionRow
+      type="update"
+      label={fill(trans('other_orders_of_car'), { count: String(others) })}
+      onPress={() =>
+        navigation.push(SCREENS.ProjectHistory, { title: fill(trans('orders_of_car'), { plate }), props: { plate, workshop_id: squadId }, backButtonTitle: '' })
+      }
+      testID="details.car-history"
+    />
+  );
+}
