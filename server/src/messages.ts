@@ -285,6 +285,15 @@ export const MESSAGES = {
   // The customer's page
   'invoice.no_link': { en: 'The working order has no invoice link to end.', id: 'Surat perintah kerja ini tidak punya tautan faktur untuk diakhiri.' },
   'share.no_link': { en: "The working order has no customer's page to end.", id: 'Surat perintah kerja ini tidak punya halaman pelanggan untuk diakhiri.' },
+  // Finding orders again
+  'search.bad_cursor': { en: 'The cursor is not one this search gave.', id: 'Kursor ini bukan dari pencarian ini.' },
+  'history.plate_or_phone': { en: 'Give a plate number or a phone number.', id: 'Berikan nomor plat atau nomor telepon.' },
+  'history.not_both': { en: 'Give a plate number or a phone number, not both.', id: 'Berikan nomor plat atau nomor telepon, tidak keduanya.' },
+  'history.plate_empty': { en: 'The plate number has no letters or digits.', id: 'Nomor plat tidak berisi huruf atau angka.' },
+  'history.phone_format': {
+    en: 'The phone number may hold only digits, spaces, dashes and a leading +.',
+    id: 'Nomor telepon hanya boleh berisi angka, spasi, tanda hubung dan + di depan.',
+  },
 
   // A squad's QRIS code
   'qris.no_field_at': { en: 'The QRIS code is damaged: no field starts at character {at}.', id: 'Kode QRIS rusak: tidak ada kolom yang dimulai di karakter ke-{at}.' },
@@ -450,6 +459,9 @@ export const MESSAGES = {
   'label.payment_type': { en: 'the payment type', id: 'jenis pembayaran' },
   'label.payment_method': { en: 'the payment method', id: 'metode pembayaran' },
   'label.payment_date': { en: 'the payment date', id: 'tanggal pembayaran' },
+  'label.search_text': { en: 'the search text', id: 'teks pencarian' },
+  'label.limit': { en: 'the limit', id: 'batas' },
+  'label.cursor': { en: 'the cursor', id: 'kursor' },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -19,7 +19,7 @@ const HISTORY_LIMIT = 100;
 async function searchScope(ctx: Context, user: UserRow, squadId: number | null): Promise<{ scope: number; seesCustomer: boolean }> {
   if (squadId === null) return { scope: -user.id, seesCustomer: true };
   const role = await roleInSquad(ctx, user.id, squadId);
-  if (role === undefined) throw forbidden('You are not a member of this squad.');
+  if (role === undefined) throw forbidden('squad.not_member');
   return { scope: squadId, seesCustomer: permissionsFor(role).canViewCustomer };
 }
 
@@ -49,11 +49,11 @@ export function searchRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = await signedIn(ctx, request);
     const query = asBody(request.query);
     const { scope, seesCustomer } = await searchScope(ctx, user, optionalId(query.workshop_id, 'workshop_id'));
-    const q = queryText(query.q, 'The search text') ?? '';
-    const limit = query.limit === undefined || query.limit === '' ? 20 : wholeNumber(query.limit, 'The limit', 1, 50);
-    const beforeText = queryText(query.before, 'The cursor');
+    const q = queryText(query.q, 'label.search_text') ?? '';
+    const limit = query.limit === undefined || query.limit === '' ? 20 : wholeNumber(query.limit, 'label.limit', 1, 50);
+    const beforeText = queryText(query.before, 'label.cursor');
     const before = beforeText ? parseCursor(beforeText) : null;
-    if (beforeText && !before) throw badRequest('The cursor is not one this search gave.');
+    if (beforeText && !before) throw badRequest('search.bad_cursor');
 
     // Each reading of the query gives its newest orders; together, the newest of all of them.
     const found = new Map<number, { id: number; date: string }>();
@@ -73,22 +73,22 @@ export function searchRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = await signedIn(ctx, request);
     const query = asBody(request.query);
     const { scope, seesCustomer } = await searchScope(ctx, user, optionalId(query.workshop_id, 'workshop_id'));
-    const plate = queryText(query.plate, 'The plate number');
-    const phone = queryText(query.phone, 'The phone number');
-    if (plate && phone) throw badRequest('Give a plate number or a phone number, not both.');
+    const plate = queryText(query.plate, 'label.plate_number');
+    const phone = queryText(query.phone, 'label.phone');
+    if (plate && phone) throw badRequest('history.not_both');
     let ids: { id: number; date: string }[];
     if (plate) {
       const key = plateKey(plate);
-      if (!key) throw badRequest('The plate number has no letters or digits.');
+      if (!key) throw badRequest('history.plate_empty');
       ids = await ctx.repo.idsWithKey(scope, 'p', key, HISTORY_LIMIT);
     } else if (phone) {
       // The answer must not tell whose a number is to a role that may not see the customer.
-      if (!seesCustomer) throw forbidden('Your role in this squad may not see the customer.');
+      if (!seesCustomer) throw forbidden('right.canViewCustomer');
       const key = phoneKey(phone);
-      if (!key) throw badRequest('The phone number may hold only digits, spaces, dashes and a leading +.');
+      if (!key) throw badRequest('history.phone_format');
       ids = await ctx.repo.idsWithKey(scope, 't', key, HISTORY_LIMIT);
     } else {
-      throw badRequest('Give a plate number or a phone number.');
+      throw badRequest('history.plate_or_phone');
     }
     const rows = await ctx.repo.ordersFound(ids.map((hit) => Number(hit.id)));
     const newest = rows[0];
