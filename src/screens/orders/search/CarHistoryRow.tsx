@@ -13,20 +13,21 @@ type Props = { projectId: number | null; plate: string | null | undefined; squad
 export function CarHistoryRow({ projectId, plate, squadId }: Props) {
   const trans = useTrans();
   const token = useAppSelector((state) => state.auth.api_token);
-  const [others, setOthers] = useState(0);
+  // The count with the plate it is for: a count of the plate before an edit is not shown for the new one.
+  const [found, setFound] = useState<{ plate: string; others: number } | null>(null);
 
   useEffect(() => {
-    let alive = true;
-    setOthers(0);
     if (!plate || !plate.trim()) return;
+    let alive = true;
     void fetchHistory(token, squadId, { plate }).then((history) => {
-      if (alive && history) setOthers(history.orders.filter((order) => order.id !== projectId).length);
+      if (alive && history) setFound({ plate, others: history.orders.filter((order) => order.id !== projectId).length });
     });
     return () => {
       alive = false;
     };
   }, [token, squadId, plate, projectId]);
 
+  const others = found && found.plate === plate ? found.others : 0;
   if (others === 0 || !plate) return null;
   return (
     <ActionRow

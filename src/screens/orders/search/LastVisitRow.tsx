@@ -22,29 +22,29 @@ export function LastVisitRow({ plate, phone, onFill }: Props) {
   const trans = useTrans();
   const token = useAppSelector((state) => state.auth.api_token);
   const squadId = useAppSelector((state) => state.auth.workshop?.id ?? 0);
-  const [last, setLast] = useState<LastVisit | null>(null);
+  // The answer with the values it is for: an answer for values since changed is not shown.
+  const [answer, setAnswer] = useState<{ asked: string; last: LastVisit | null } | null>(null);
   const [filled, setFilled] = useState<number | null>(null);
+  const byPlate = (plate ?? '').trim();
+  const byPhone = (phone ?? '').replace(/\D/g, '').length >= 6 ? (phone ?? '').trim() : '';
+  const asked = `${byPlate}\n${byPhone}`;
 
   useEffect(() => {
-    const byPlate = (plate ?? '').trim();
-    const byPhone = (phone ?? '').replace(/\D/g, '').length >= 6 ? (phone ?? '').trim() : '';
-    if (!byPlate && !byPhone) {
-      setLast(null);
-      return;
-    }
+    if (!byPlate && !byPhone) return;
     let alive = true;
     const timer = setTimeout(async () => {
       // The plate names the car; without a plate the phone names the customer.
       let history = byPlate ? await fetchHistory(token, squadId, { plate: byPlate }) : null;
       if (!history?.last && byPhone) history = await fetchHistory(token, squadId, { phone: byPhone });
-      if (alive) setLast(history?.last ?? null);
+      if (alive) setAnswer({ asked, last: history?.last ?? null });
     }, TYPING_PAUSE_MS);
     return () => {
       alive = false;
       clearTimeout(timer);
     };
-  }, [token, squadId, plate, phone]);
+  }, [token, squadId, byPlate, byPhone, asked]);
 
+  const last = answer && answer.asked === asked && (byPlate || byPhone) ? answer.last : null;
   if (!last || filled === last.id) return null;
   const text = fill(trans('last_visit_fill'), { date: orderDate(last.date) });
   return (
