@@ -14,7 +14,7 @@ import { startCluster } from '../scripts/with-postgres.mjs';
 import { buildApp } from '../server/src/app.ts';
 import { Context } from '../server/src/context.ts';
 import { openDatabase } from '../server/src/db/connection.ts';
-import { keysOf, scopeOf } from '../server/src/search.ts';
+import { keyRows } from '../server/src/search.ts';
 import { hashSecret, newSecret } from '../server/src/security.ts';
 import { newPlace, setPostgresServer, type Place } from './service-bench.ts';
 
@@ -28,7 +28,8 @@ const REGIONS = ['B', 'D', 'F', 'L', 'AB', 'AD', 'BK', 'DK'];
 
 /** The car of order i: every car comes back about three times (orders i, i + cars, i + 2 × cars). */
 function orderOf(i: number, total: number) {
-  const car = i % Math.ceil(total / 3);
+  // an odd number of cars, so that a car's orders are not all of one parity (the squads take turns by it)
+  const car = i % (Math.ceil(total / 3) | 1);
   const [make, model] = CARS[car % CARS.length];
   return {
     name: `${WORK[i % WORK.length]} ${model}`,
@@ -40,7 +41,7 @@ function orderOf(i: number, total: number) {
   };
 }
 
-async function seed(place: Place, total: number, squadGrows: boolean): Promise<{ token: string; squad: number }> {
+export async function seed(place: Place, total: number, squadGrows: boolean): Promise<{ token: string; squad: number }> {
   const database = await openDatabase({ dataDir: place.dataDir, databaseUrl: place.databaseUrl });
   const { repo } = new Context(database, { dataDir: place.dataDir, maxUploadMb: 10 });
   const token = newSecret();
@@ -52,12 +53,14 @@ async function seed(place: Place, total: number, squadGrows: boolean): Promise<{
     const rows = [];
     for (let i = start; i < Math.min(total, start + BATCH); i++) {
       const squad = i < 3000 || (squadGrows && i % 2) ? squads[0] : squads[1 + (i % 9)];
-      const date = `${2020 + (i % 7)}-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
+      // a day from a hash of i, so that an order's day says nothing of its car (as in a real workshop)
+      const h = Math.imul(i + 1, 2654435761) >>> 0;
+      const date = `${2020 + (h % 7)}-${String(1 + ((h >>> 3) % 12)).padStart(2, '0')}-${String(1 + ((h >>> 7) % 28)).padStart(2, '0')}`;
       rows.push({ workshop_id: squad, owner_id: user, date, lumvar: 1, working_status: i % 11, car_type: 'MPV', car_year: '2019', ...orderOf(i, total) });
     }
     await repo.transaction(async () => {
       const ids = (await repo.db.insertInto('projects').values(rows).returning('id').execute()).map((r) => Number(r.id));
-      const keys = rows.flatMap((row, k) => keysOf(row).map((key) => ({ project_id: ids[k], scope: scopeOf(row), kind: key.kind, key: key.key })));
+      const keys = rows.flatMap((row, k) => keyRows({ ...row, id: ids[k] }));
       for (let k = 0; k < keys.length; k += 2000) await repo.db.insertInto('search_keys').values(keys.slice(k, k + 2000)).execute();
       await repo.db.insertInto('products').values(ids.map((id) => ({ project_id: id, name: 'Jok', type: 'Jok', price: 1500000, version: 2 }))).execute();
     });
@@ -140,7 +143,7 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+if (import.meta.url === `file://${process.argv[1]}`) main().catch((error) => {
   console.error(error);
   process.exitCode = 0; // a benchmark reports, it does not fail the build
 });

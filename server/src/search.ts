@@ -64,6 +64,13 @@ export function keysOf(order: {
   return [...keys.values()];
 }
 
+/** The rows of the search_keys table for one order: each key under the order's scope, with its day (so
+ * that a search can take the newest of its matches from the index alone). */
+export function keyRows(order: Parameters<typeof keysOf>[0] & { id: number; date: string; workshop_id: number | null; owner_id: number }) {
+  const scope = scopeOf(order);
+  return keysOf(order).map((k) => ({ project_id: order.id, scope, kind: k.kind, key: k.key, date: order.date }));
+}
+
 /** Where an order is searched from: its squad (a positive id), or its owner's Personal orders (the
  * owner's id, negated), so that one index serves both. */
 export function scopeOf(order: { workshop_id: number | null; owner_id: number }): number {

@@ -170,5 +170,11 @@ describe('finding orders again: search and history', () => {
     assert.equal((await history(crew, 'phone=081377700123')).status, 403);
     assert.equal((await history(outsider, 'plate=D4521KX')).status, 403);
     for (const bad of ['', 'plate=D4521KX&phone=0813', 'phone=0813-abc', 'plate=%20-%20']) assert.equal((await history(owner, bad)).status, 400, bad);
+
+    // a new day moves the order in the history and the search, newest first
+    await service.call('PATCH', `projects/${id.march}`, { token: owner.token, body: { date: '2026-07-01' } });
+    assert.deepEqual((await history(owner, 'plate=D4521KX')).data.orders.map((o: { id: number }) => o.id), [id.march, id.june]);
+    assert.deepEqual((await search(owner, 'avanza', squad)).data.results.map((o: { id: number }) => o.id), [id.march, id.june]);
+    await service.call('PATCH', `projects/${id.march}`, { token: owner.token, body: { date: '2026-03-12' } });
   });
 });

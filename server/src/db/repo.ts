@@ -5,7 +5,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { sql, type Expression, type Kysely, type RawBuilder, type Selectable, type SelectQueryBuilder, type Transaction } from 'kysely';
 
 import type { Database, Db, Dialect } from './connection.ts';
-import { keysOf, scopeOf, type Cursor, type KeyKind, type SearchPath } from '../search.ts';
+import { keyRows, type Cursor, type KeyKind, type SearchPath } from '../search.ts';
 import { nowText } from './migrations/kit.ts';
 import type {
   BrandsTable,
@@ -156,7 +156,7 @@ const PROJECT_COLUMNS = [
   'customer_fullname', 'customer_usermail', 'customer_phone', 'customer_address',
 ];
 /** Columns whose change changes an order's search keys. */
-const SEARCHED_COLUMNS: (keyof ProjectRow)[] = ['name', 'car_make', 'car_model', 'car_plate', 'customer_fullname', 'customer_phone', 'workshop_id', 'owner_id'];
+const SEARCHED_COLUMNS: (keyof ProjectRow)[] = ['name', 'date', 'car_make', 'car_model', 'car_plate', 'customer_fullname', 'customer_phone', 'workshop_id', 'owner_id'];
 const PRODUCT_COLUMNS = ['name', 'type', 'model', 'thread', 'description', 'price'];
 const MATERIAL_COLUMNS = ['brand', 'article', 'color', 'description', 'quantity', 'price', 'unit_type', 'variant_id'];
 const PAYMENT_COLUMNS = ['name', 'total', 'method', 'description', 'payment_date'];
@@ -633,42 +633,69 @@ export class Repo {
     await this.db.deleteFrom('search_keys').where('project_id', '=', id).execute();
     const order = await this.project(id);
     if (!order) return;
-    const scope = scopeOf(order);
-    const rows = keysOf(order).map((k) => ({ project_id: id, scope, kind: k.kind, key: k.key }));
+    const rows = keyRows(order);
     if (rows.length) await this.db.insertInto('search_keys').values(rows).execute();
   }
 
   /** Ids and dates of the newest orders of a scope (after the cursor) that every prefix of the path starts
-   * a key of; at most `limit`. The longest prefix (the likeliest to be rare) leads: when it starts fewer
-   * than commonSearchKey keys of the scope, its range of the index gives the candidates and the other prefixes
-   * are checked on each; when it is that common, the scope's orders are read newest first until enough
-   * match. Either way a search reads a bounded part of the index, however large the squad. */
+   * a key of; at most `limit`. The longest prefix (the likeliest to be rare) leads. When it starts fewer
+   * than commonSearchKey keys of the scope, the newest come from those keys alone (they carry the order's
+   * day), the other prefixes checked on each. When it is that common, the scope's orders are read newest
+   * first until enough match. Either way a search reads a bounded part of the indexes, however large the
+   * squad and whatever the other squads hold. */
   async searchIds(scope: number, path: SearchPath, before: Cursor | null, limit: number): Promise<{ id: number; date: string }[]> {
     const [lead, ...others] = [...path.prefixes].sort((a, b) => b.length - a.length);
-    const keysOfScope = (prefix: string) =>
-      this.db.selectFrom('search_keys as k').where('k.scope', '=', scope).where('k.key', '>=', prefix).where('k.key', '<', `${prefix}\uffff`).where('k.kind', 'in', path.kinds);
-    const counted = await this.db
-      .selectFrom(keysOfScope(lead).select('k.project_id').limit(this.commonSearchKey).as('c'))
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    const common = Number(counted.n) >= this.commonSearchKey;
+    const upTo = (prefix: string) => `${prefix}\uffff`;
+    const leading = await this.db
+      .selectFrom('search_keys')
+      .select('project_id')
+      .where('scope', '=', scope)
+      .where('key', '>=', lead)
+      .where('key', '<', upTo(lead))
+      .where('kind', 'in', path.kinds)
+      .limit(this.commonSearchKey)
+      .execute();
+    if (leading.length === 0) return [];
+
+    if (leading.length < this.commonSearchKey) {
+      let query = this.db
+        .selectFrom('search_keys as k')
+        .select(['k.project_id as id', 'k.date'])
+        .where('k.scope', '=', scope)
+        .where('k.key', '>=', lead)
+        .where('k.key', '<', upTo(lead))
+        .where('k.kind', 'in', path.kinds);
+      for (const prefix of others) {
+        query = query.where((eb) =>
+          eb.exists(eb.selectFrom('search_keys as o').select('o.project_id').whereRef('o.project_id', '=', 'k.project_id')
+            .where('o.key', '>=', prefix).where('o.key', '<', upTo(prefix)).where('o.kind', 'in', path.kinds)));
+      }
+      if (before) query = query.where((eb) => eb.or([eb('k.date', '<', before.date), eb.and([eb('k.date', '=', before.date), eb('k.project_id', '<', before.id)])]));
+      // one row per order, though the prefix may start several of its words
+      return query.groupBy(['k.project_id', 'k.date']).orderBy('k.date', 'desc').orderBy('k.project_id', 'desc').limit(limit).execute();
+    }
+
     let query = this.db.selectFrom('projects as p').select(['p.id', 'p.date']);
-    if (!common) query = query.where('p.id', 'in', keysOfScope(lead).select('k.project_id'));
-    for (const prefix of common ? path.prefixes : others) {
+    for (const prefix of path.prefixes) {
       query = query.where((eb) =>
         eb.exists(eb.selectFrom('search_keys as k').select('k.project_id').whereRef('k.project_id', '=', 'p.id')
-          .where('k.key', '>=', prefix).where('k.key', '<', `${prefix}\uffff`).where('k.kind', 'in', path.kinds)));
+          .where('k.key', '>=', prefix).where('k.key', '<', upTo(prefix)).where('k.kind', 'in', path.kinds)));
     }
     return this.inScope(query, scope, before).limit(limit).execute();
   }
 
-  /** Ids and dates of a scope's orders with exactly this key, newest first. */
+  /** Ids and dates of a scope's orders with exactly this key, newest first: one stretch of the index. */
   async idsWithKey(scope: number, kind: KeyKind, key: string, limit: number): Promise<{ id: number; date: string }[]> {
-    const query = this.db
-      .selectFrom('projects as p')
-      .select(['p.id', 'p.date'])
-      .where('p.id', 'in', this.db.selectFrom('search_keys').select('project_id').where('scope', '=', scope).where('key', '=', key).where('kind', '=', kind));
-    return this.inScope(query, scope, null).limit(limit).execute();
+    return this.db
+      .selectFrom('search_keys')
+      .select(['project_id as id', 'date'])
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .where('kind', '=', kind)
+      .orderBy('date', 'desc')
+      .orderBy('project_id', 'desc')
+      .limit(limit)
+      .execute();
   }
 
   /** The scope checked on the order itself too, the cursor, newest first. */
@@ -678,10 +705,10 @@ export class Repo {
     return q.orderBy('p.date', 'desc').orderBy('p.id', 'desc') as Q;
   }
 
-  /** Whole orders with the figures of their finance status, in the order of the ids given. */
-  async ordersFound(ids: number[]): Promise<(ProjectRow & Omit<SummaryRow, keyof ProjectRow>)[]> {
+  /** Whole orders of the scope with the figures of their finance status, in the order of the ids given. */
+  async ordersFound(scope: number, ids: number[]): Promise<(ProjectRow & Omit<SummaryRow, keyof ProjectRow>)[]> {
     if (ids.length === 0) return [];
-    const rows = await this.db
+    const query = this.db
       .selectFrom('projects as p')
       .selectAll('p')
       .select([
@@ -690,8 +717,9 @@ export class Repo {
         sql<number>`coalesce((select sum(y.total) from payments y where y.project_id = p.id), 0)`.as('payments_total'),
         sql<number>`coalesce((select sum(d.price) from products d where d.project_id = p.id), 0)`.as('products_total'),
       ])
-      .where('p.id', 'in', ids)
-      .execute();
+      .where('p.id', 'in', ids);
+    // the order itself must be of the scope too, whatever its keys say
+    const rows = await (scope > 0 ? query.where('p.workshop_id', '=', scope) : query.where('p.workshop_id', 'is', null).where('p.owner_id', '=', -scope)).execute();
     const byId = new Map(rows.map((row) => [Number(row.id), row]));
     return ids.map((id) => byId.get(id)).filter((row) => row !== undefined);
   }

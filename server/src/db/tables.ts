@@ -320,6 +320,8 @@ export interface SearchKeysTable {
   scope: number;
   kind: string;
   key: string;
+  /** The order's day, so that the newest matches come from the index alone. */
+  date: string;
 }
 
 export interface Tables {

@@ -62,7 +62,7 @@ export function searchRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const ranked = [...found.values()].sort(newestFirst);
     const page = ranked.slice(0, limit);
-    const rows = await ctx.repo.ordersFound(page.map((hit) => hit.id));
+    const rows = await ctx.repo.ordersFound(scope, page.map((hit) => hit.id));
     return {
       results: rows.map((row) => foundRecord(row, seesCustomer)),
       next: ranked.length > limit ? cursorText(page[page.length - 1]) : null,
@@ -90,7 +90,7 @@ export function searchRoutes(app: FastifyInstance, ctx: Context): void {
     } else {
       throw badRequest('history.plate_or_phone');
     }
-    const rows = await ctx.repo.ordersFound(ids.map((hit) => Number(hit.id)));
+    const rows = await ctx.repo.ordersFound(scope, ids.map((hit) => Number(hit.id)));
     const newest = rows[0];
     return {
       orders: rows.map((row) => foundRecord(row, seesCustomer)),

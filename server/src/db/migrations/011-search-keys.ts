@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 
-import { keysOf, scopeOf } from '../../search.ts';
+import { keyRows } from '../../search.ts';
 import { bytewiseText, idType, type Step } from './kit.ts';
 
 // The keys orders are found by (the words of their name, car and customer, the plate and the phone, each
-// in its normal form), under the squad, or the owner's Personal orders, they belong to: a search or a
-// car's history reads one range of one index however many orders the other squads hold. Orders made
+// in its normal form) with the order's day, under the squad, or the owner's Personal orders, they belong to:
+// a search or a car's history reads one range of one index however many orders the other squads hold. Orders made
 // before this step get their keys here.
 export const searchKeys: Step = {
   async up(db, dialect) {
@@ -14,8 +14,9 @@ export const searchKeys: Step = {
       .addColumn('scope', idType, (c) => c.notNull())
       .addColumn('kind', 'text', (c) => c.notNull())
       .addColumn('key', bytewiseText(dialect), (c) => c.notNull())
+      .addColumn('date', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('search_keys_scope_key').on('search_keys').columns(['scope', 'key', 'kind', 'project_id']).execute();
+    await db.schema.createIndex('search_keys_scope_key').on('search_keys').columns(['scope', 'key', 'kind', 'date', 'project_id']).execute();
     await db.schema.createIndex('search_keys_project').on('search_keys').columns(['project_id', 'key', 'kind']).execute();
     await fillSearchKeys(db);
   },
@@ -26,14 +27,14 @@ async function fillSearchKeys(db: Kysely<any>): Promise<void> {
   for (;;) {
     const orders = await db
       .selectFrom('projects')
-      .select(['id', 'workshop_id', 'owner_id', 'name', 'car_make', 'car_model', 'car_plate', 'customer_fullname', 'customer_phone'])
+      .select(['id', 'date', 'workshop_id', 'owner_id', 'name', 'car_make', 'car_model', 'car_plate', 'customer_fullname', 'customer_phone'])
       .where('id', '>', last)
       .orderBy('id')
       .limit(500)
       .execute();
     if (orders.length === 0) return;
     last = Number(orders[orders.length - 1].id);
-    const rows = orders.flatMap((order) => keysOf(order).map((k) => ({ project_id: order.id, scope: scopeOf(order), kind: k.kind, key: k.key })));
+    const rows = orders.flatMap((order) => keyRows({ ...order, id: Number(order.id) }));
     // a few thousand rows at a time keep within both engines' limits on bound parameters
     for (let i = 0; i < rows.length; i += 2000) await db.insertInto('search_keys').values(rows.slice(i, i + 2000)).execute();
   }
