@@ -12,7 +12,14 @@ import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import ProjectInfo from './ProjectInfo';
 
-jest.mock('../../core/api', () => ({ api: { project_insert: jest.fn(), checkout: jest.fn() } }));
+jest.mock('../../core/api', () => ({
+  api: {
+    project_insert: jest.fn(),
+    checkout: jest.fn(),
+    // the last-visit offer asks after a plate or phone is typed: no earlier order here
+    project_history: jest.fn(async () => ({ ok: true, problem: null, status: 200, data: { orders: [], last: null } })),
+  },
+}));
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock('../../core/platform/datePicker', () => ({ pickDate: jest.fn(), today: () => '2030-01-15' }));
 
