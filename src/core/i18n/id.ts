@@ -314,7 +314,7 @@ export const id: Record<TransKey, string> = {
   customer_approval_changed: 'Berubah sejak disetujui pelanggan pada {date}',
   customer_approval: 'Penawaran',
   search_orders: 'Cari proyek',
-  search_orders_placeholder: 'No polisi, telepon atau nama',
+  search_orders_placeholder: 'Nomor polisi, telepon atau nama',
   search_orders_hint: 'Ketik nomor polisi, nomor telepon atau nama untuk mencari proyek dari semua bulan.',
   search_orders_none: 'Tidak ada proyek yang ditemukan.',
   last_visit_fill: 'Kunjungan terakhir {date} — isi data pelanggan dan mobil',

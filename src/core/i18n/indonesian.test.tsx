@@ -52,6 +52,7 @@ jest.mock('../api', () => {
     if (name === 'workshop_details') return squad;
     if (name === 'users_search') return [{ id: 3, fullname: 'Sari Dewi', workshop: { code: 'JMJ' } }];
     if (name === 'reports_month') return report;
+    if (name === 'project_history') return { orders: [{ ...order, id: 40, date: '2026-01-12' }, order], last: null };
     if (name === 'brands' || name === 'workshop_schedule' || name === 'workshop_join_list' || name === 'workshop_invite_list') return [];
     return {};
   };
@@ -137,6 +138,8 @@ const CASES: Case[] = [
   { name: 'material form', screen: SCREENS.MaterialForm, modal: true, props: { product: { id: 7, name: 'Headliner' } }, ready: 'material.screen' },
   { name: 'gallery of an order', screen: SCREENS.ProjectUpdateGallery, ready: 'gallery.screen' },
   { name: 'dashboard', screen: SCREENS.Dashboard, ready: 'dashboard.month' },
+  { name: 'working-order search', screen: SCREENS.ProjectSearch, ready: 'project-search.note' },
+  { name: "a car's orders", screen: SCREENS.ProjectHistory, props: { plate: 'D 1234 ABC', workshop_id: 12 }, ready: 'order-results.row.40' },
 ];
 
 describe('screens drawn in Indonesian', () => {
