@@ -53,7 +53,13 @@ jest.mock('../api', () => {
     if (name === 'users_search') return [{ id: 3, fullname: 'Sari Dewi', workshop: { code: 'JMJ' } }];
     if (name === 'reports_month') return report;
     if (name === 'project_history') return { orders: [{ ...order, id: 40, date: '2026-01-12' }, order], last: null };
-    if (name === 'brands' || name === 'workshop_schedule' || name === 'workshop_join_list' || name === 'workshop_invite_list') return [];
+    if (name === 'workshop_schedule') {
+      return [
+        { type: 'week', date: 'Mar 16 - Mar 22', data: [] },
+        { type: 'date', date: '2026-03-18', data: [{ id: 41, name: 'Jok Innova', working_status: 4 }] },
+      ];
+    }
+    if (name === 'brands' || name === 'workshop_join_list' || name === 'workshop_invite_list') return [];
     return {};
   };
   const api = new Proxy(
@@ -134,7 +140,7 @@ const CASES: Case[] = [
   { name: 'account', screen: SCREENS.AccountHome, ready: 'account.screen' },
   { name: 'account profile', screen: SCREENS.AccountProfile, ready: 'account-profile.screen' },
   { name: 'squad profile', screen: SCREENS.SquadProfile, props: { workshop_id: 12 }, ready: 'squad-profile.screen' },
-  { name: 'squad schedule', screen: SCREENS.SquadSchedule, props: { workshop_id: 12 }, ready: 'schedule.calendar' },
+  { name: 'squad schedule', screen: SCREENS.SquadSchedule, props: { workshop: { id: 12, name: 'Jok Mobil Jaya', capacity: 2 } }, ready: 'schedule.day.2026-03-18' },
   { name: 'material form', screen: SCREENS.MaterialForm, modal: true, props: { product: { id: 7, name: 'Headliner' } }, ready: 'material.screen' },
   { name: 'gallery of an order', screen: SCREENS.ProjectUpdateGallery, ready: 'gallery.screen' },
   { name: 'dashboard', screen: SCREENS.Dashboard, ready: 'dashboard.month' },
