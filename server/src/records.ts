@@ -101,6 +101,8 @@ export async function projectRecord(ctx: Context, request: FastifyRequest, proje
     finance_status: finance,
     working_status: project.working_status,
     workshop_id: project.workshop_id ?? 0,
+    // Who made the order (for a personal one, whose it is): the one who may still delete it while it is unpaid.
+    owner_id: project.owner_id,
     workshop: squad ? { id: squad.id, name: squad.name, code: squad.code } : { id: 0, name: 'Personal', code: 'Personal' },
     // What the customer reads is in this language: the squad's, or for a Personal order its owner's.
     document_language: squad ? squad.language : ((await ctx.repo.userById(project.owner_id))?.language ?? 'en'),
