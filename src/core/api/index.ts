@@ -72,6 +72,8 @@ export const api = {
   signup: (params: Params) => request('post', 'member/register', { body: params }),
   /** Asks for a mail with a link to set a new password; the answer is the same whether or not the address is known. */
   password_reset: (params: Params) => request('post', 'member/password-reset', { body: params }),
+  /** Tells the service the language this device now shows the app in (its push texts follow), with its push token. */
+  member_device: (token: Token, params: Params) => request('post', 'member/device', { token, body: params }),
   /** Ends the session of this token on the service (and drops its device token). */
   logout: (token: Token) => request('post', 'member/logout', { token }),
 
@@ -145,6 +147,8 @@ export const api = {
     isGiven(id)
       ? request('patch', `project/payments/${seg(id)}`, { token, body: params })
       : request('post', 'project/payments', { token, body: params }),
+  /** The kwitansi of a payment: answer `{ url }`, an address of its PDF that opens without a token for a while. */
+  project_payment_receipt: (token: Token, id: Id) => request('post', `project/payments/${seg(id)}/receipt`, { token }),
   project_gallery: (token: Token, id: Id) => request('get', `project/gallery/${seg(id)}`, { token }),
   project_gallery_delete: (token: Token, id: Id) => request('delete', `project/gallery/${seg(id)}`, { token }),
   project_gallery_insert: (token: Token, id: Id, form: Body, options: RequestOptions = {}) =>

@@ -323,6 +323,16 @@ export const en = {
   last_visit_fill: 'Last visit {date} — fill in the customer and the car',
   other_orders_of_car: 'Other orders of this car: {count}',
   orders_of_car: 'Orders of {plate}',
+  // money documents
+  receipt: 'Receipt',
+  receipt_unavailable: 'The receipt could not be opened on this device.',
+  document_settings: 'Invoices and receipts',
+  document_language: 'Language of the documents',
+  language_id: 'Indonesian',
+  language_en: 'English',
+  dp_percent: 'Down payment (%)',
+  ppn_registered: 'Registered for PPN (VAT)',
+  npwp: 'NPWP (tax number)',
 } as const;
 
 export type TransKey = keyof typeof en;

@@ -14,6 +14,8 @@ export const ALLOWED_WORDS = [
   // trade words Indonesian shops use as they are
   'squad', 'dp', 'qris', 'ok', 'admin', 'status', 'model', 'transfer', 'debit', 'total', 'panel', 'jok', 'doortrim',
   'plafon', 'custom', 'full', 'invoice', 'email', 'problem', 'rp', 'pdf', 'csv', 'online', 'login',
+  // the Indonesian tax's own acronyms, which the English texts borrow
+  'ppn', 'npwp',
   // words both languages write alike
   'server', 'menu', 'median', 'per', 'reguler', 'abc',
   // month names, English in both languages by design (the calendar's title, the agenda's banner)

@@ -320,4 +320,13 @@ export const id: Record<TransKey, string> = {
   last_visit_fill: 'Kunjungan terakhir {date} — isi data pelanggan dan mobil',
   other_orders_of_car: 'Pesanan lain mobil ini: {count}',
   orders_of_car: 'Pesanan {plate}',
+  receipt: 'Kwitansi',
+  receipt_unavailable: 'Kwitansi tidak dapat dibuka di perangkat ini.',
+  document_settings: 'Invoice dan kwitansi',
+  document_language: 'Bahasa dokumen',
+  language_id: 'Bahasa Indonesia',
+  language_en: 'Bahasa Inggris',
+  dp_percent: 'Uang muka / DP (%)',
+  ppn_registered: 'Pengusaha Kena Pajak (PPN)',
+  npwp: 'NPWP',
 };

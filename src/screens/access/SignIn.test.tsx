@@ -25,13 +25,14 @@ beforeEach(() => {
 });
 
 describe('sign-in', () => {
-  test('empty inputs are sent as they are, with the push token once it has arrived', async () => {
+  test('empty inputs are sent as they are, with the push token once it has arrived and the chosen language', async () => {
     tokenMock.mockResolvedValue('device-token-1');
     signinMock.mockResolvedValue({ ok: false, problem: 'CLIENT_ERROR', status: 422, data: { error: 'Wrong username or password' } });
     await renderScreen(<SignIn />);
     await act(async () => {});
+    await fireEvent.press(screen.getByTestId('signin.lang.id'));
     await fireEvent.press(screen.getByTestId('signin.login'));
-    expect(signinMock).toHaveBeenCalledWith({ username: '', password: '', fcm_token: 'device-token-1' });
+    expect(signinMock).toHaveBeenCalledWith({ username: '', password: '', fcm_token: 'device-token-1', language: 'id' });
   });
 
   test('typed texts go untrimmed; success stores the user and keeps the button spinning', async () => {
@@ -41,7 +42,7 @@ describe('sign-in', () => {
     await fireEvent.changeText(screen.getByTestId('signin.username'), ' budi ');
     await fireEvent.changeText(screen.getByTestId('signin.password'), 'p@ss word');
     await fireEvent.press(screen.getByTestId('signin.login'));
-    expect(signinMock).toHaveBeenCalledWith({ username: ' budi ', password: 'p@ss word', fcm_token: '' });
+    expect(signinMock).toHaveBeenCalledWith({ username: ' budi ', password: 'p@ss word', fcm_token: '', language: 'en' });
 
     // While the request runs the title is replaced by the spinner and a second press sends nothing.
     expect(screen.queryByText('LOG IN')).toBeNull();

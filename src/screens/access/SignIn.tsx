@@ -54,7 +54,8 @@ export default function SignIn() {
   const logIn = async () => {
     setLoading(true);
     // Sent exactly as typed: the service is the one that judges the credentials.
-    const response = await api.signin({ username, password, fcm_token: fcmToken });
+    // The language goes with the device token: the service writes this device's push messages in it.
+    const response = await api.signin({ username, password, fcm_token: fcmToken, language: lang });
     if (response.ok) {
       // The root follows the session's user name; the button keeps spinning until it switches.
       dispatch(signin(response.data));

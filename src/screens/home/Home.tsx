@@ -5,10 +5,11 @@
  * (the squad switcher) are declared in the screen registry.
  */
 import dayjs from 'dayjs';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { followDeviceLanguage } from '../../core/deviceLanguage';
 import { reloadUser } from '../../core/functions';
 import { useTrans, type TransKey } from '../../core/i18n';
 import { navigation, useScreenEvents, type DeepLinkPayload, type ScreenEvent } from '../../core/navigation';
@@ -51,6 +52,9 @@ export default function Home() {
   const appStore = useStore<RootState>();
   const [date, setDate] = useState(today);
   const [calendar, setCalendar] = useState(true);
+
+  // While signed in (the home root is up), a change of the app's language reaches the service's push texts.
+  useEffect(() => followDeviceLanguage(appStore), [appStore]);
 
   // The day as of the moment "Yes" is pressed, not as of the moment the dialog opened.
   const chosen = useRef(date);

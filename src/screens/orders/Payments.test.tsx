@@ -1,18 +1,23 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { initialAuthState, initialProjectState, type RootState } from '../../core/store';
+import { openExternal } from '../../core/platform/openExternal';
+import { deferred, offline, ok, refused } from '../../test/doubles';
 import { renderScreen } from '../../test/render';
 import Payments, { type PaymentRecord } from './Payments';
 
-jest.mock('../../core/api', () => ({ api: { project_payment: jest.fn() } }));
+jest.mock('../../core/api', () => ({ api: { project_payment: jest.fn(), project_payment_receipt: jest.fn() } }));
+jest.mock('../../core/platform/openExternal', () => ({ openExternal: jest.fn() }));
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock('../../core/platform/datePicker', () => ({ pickDate: jest.fn(), today: () => '2030-01-15' }));
 
 const paymentMock = api.project_payment as jest.Mock;
+const receiptMock = api.project_payment_receipt as jest.Mock;
+const openMock = openExternal as jest.Mock;
 
 const PAYMENTS: PaymentRecord[] = [
   // The row shows the record's own text, whatever the type's display name is.
@@ -95,5 +100,32 @@ describe('payments list', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'TAMBAH PEMBAYARAN' }));
     expect(showModal).toHaveBeenCalledWith(SCREENS.PaymentForm, { title: 'Masukkan Pembayaran' });
     showModal.mockRestore();
+  });
+
+  test("a payment's Receipt asks for its kwitansi link, spinning meanwhile, and opens it", async () => {
+    const answer = deferred<unknown>();
+    receiptMock.mockReturnValue(answer.promise);
+    openMock.mockResolvedValue(true);
+    await renderScreen(<Payments />, { state: stateWith({ payments: PAYMENTS }) });
+    const button = screen.getByRole('button', { name: 'Receipt: Down Payment 1.250.000' });
+    await fireEvent.press(button);
+    expect(receiptMock).toHaveBeenCalledWith('token-3', 2);
+    expect(screen.getByTestId('payments.receipt.1').props.accessibilityState).toEqual(expect.objectContaining({ busy: true }));
+    await fireEvent.press(screen.getByTestId('payments.receipt.0'));
+    expect(receiptMock).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(ok({ url: 'https://quorl.example/api/receipt/abc' })));
+    expect(openMock).toHaveBeenCalledWith('https://quorl.example/api/receipt/abc');
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a refusal shows its text', refused('Your role in this squad may not record payments.', 403), 'Your role in this squad may not record payments.'],
+    ['no answer shows the connection text', offline, "There's is a problem connecting to our server, please try again."],
+  ])('%s and opens nothing', async (_what, answer, text) => {
+    receiptMock.mockResolvedValue(answer);
+    await renderScreen(<Payments />, { state: stateWith({ payments: PAYMENTS }) });
+    await fireEvent.press(screen.getByTestId('payments.receipt.0'));
+    expect(showAlert).toHaveBeenCalledWith('', text);
+    expect(openMock).not.toHaveBeenCalled();
   });
 });

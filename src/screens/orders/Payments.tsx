@@ -1,15 +1,21 @@
 /**
- * `quorl.Project.Payments`: the payments of the working order in the draft. It keeps no state of its own:
- * a save in the payment form loads the new order record into the draft and this list follows.
+ * `quorl.Project.Payments`: the payments of the working order in the draft. It keeps no state of its own
+ * but which receipt is being fetched: a save in the payment form loads the new order record into the draft
+ * and this list follows. Each payment's kwitansi (receipt) opens from its row as a PDF link.
  */
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { ChevronIcon } from '../../assets/icons';
+import { api } from '../../core/api';
 import { currency } from '../../core/functions';
 import { activeLanguageCode, useTrans, type Trans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
+import { showAlert } from '../../core/platform/dialog';
+import { openExternal } from '../../core/platform/openExternal';
 import { useAppSelector } from '../../core/store';
-import { Button, EmptyList, InfoRow } from '../../ui';
+import { Button, EmptyList, RegularText, Spinner } from '../../ui';
 import { colors } from '../../ui/theme';
 import { paymentMethodName, paymentTypeName } from '../../core/i18n/vocabulary';
 
@@ -42,6 +48,22 @@ export default function Payments() {
   const payments = useAppSelector((state) =>
     Array.isArray(state.project.payments) ? (state.project.payments as PaymentRecord[]) : NO_PAYMENTS,
   );
+  const token = useAppSelector((state) => state.auth.api_token);
+  const [fetching, setFetching] = useState<number | null>(null);
+
+  const openReceipt = async (payment: PaymentRecord) => {
+    if (fetching !== null) return;
+    setFetching(payment.id);
+    const response = await api.project_payment_receipt(token, payment.id);
+    setFetching(null);
+    const url = (response.data as { url?: unknown } | null)?.url;
+    if (response.ok && typeof url === 'string') {
+      if (!(await openExternal(url))) showAlert('', trans('receipt_unavailable'));
+      return;
+    }
+    const reason = (response.data as { error?: unknown } | null)?.error;
+    showAlert('', response.problem === 'CLIENT_ERROR' && typeof reason === 'string' ? reason : trans('error_network'));
+  };
 
   // In English a row shows the record's own text; in Indonesian the type's name in Indonesian.
   const english = useAppSelector((state) => activeLanguageCode(state.locale) === 'en');
@@ -57,17 +79,47 @@ export default function Payments() {
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={<EmptyList text={trans('empty_payments')} testID="payments.empty" />}
         renderItem={({ item, index }) => (
-          <InfoRow
-            testID={`payments.item.${index}`}
-            accessibilityLabel={`${shownType(item)} ${currency(item.total)}, ${paymentLine(item, trans)}`}
-            accessibilityHint={trans('update_payment')}
-            title={shownType(item)}
-            subtitle={paymentLine(item, trans)}
-            value={currency(item.total)}
-            onPress={() =>
-              navigation.showModal(SCREENS.PaymentForm, { title: trans('update_payment'), props: { payment: item } })
-            }
-          />
+          <View style={styles.row}>
+            <Pressable
+              testID={`payments.item.${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${shownType(item)} ${currency(item.total)}, ${paymentLine(item, trans)}`}
+              accessibilityHint={trans('update_payment')}
+              android_ripple={{ color: colors.separator }}
+              style={styles.payment}
+              onPress={() =>
+                navigation.showModal(SCREENS.PaymentForm, { title: trans('update_payment'), props: { payment: item } })
+              }
+            >
+              <View style={styles.what}>
+                <RegularText style={styles.type} numberOfLines={1}>
+                  {shownType(item)}
+                </RegularText>
+                <RegularText style={styles.line} numberOfLines={1}>
+                  {paymentLine(item, trans)}
+                </RegularText>
+              </View>
+              <RegularText style={styles.total} numberOfLines={1}>
+                {currency(item.total)}
+              </RegularText>
+              <ChevronIcon width={6} height={11} color={colors.textGray} />
+            </Pressable>
+            <Pressable
+              testID={`payments.receipt.${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${trans('receipt')}: ${shownType(item)} ${currency(item.total)}`}
+              accessibilityState={{ busy: fetching === item.id }}
+              hitSlop={8}
+              style={styles.receipt}
+              onPress={() => void openReceipt(item)}
+            >
+              {fetching === item.id ? (
+                <Spinner size="small" color={colors.primary} />
+              ) : (
+                <RegularText style={styles.receiptText}>{trans('receipt')}</RegularText>
+              )}
+            </Pressable>
+          </View>
         )}
       />
       <Button
@@ -84,5 +136,24 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // the type takes the room it needs: the receipt beside the row leaves too little for a fixed share
+  payment: { flex: 1, minHeight: 44, paddingVertical: 8, paddingLeft: 16, flexDirection: 'row', alignItems: 'center' },
+  what: { flexShrink: 1, marginRight: 8 },
+  type: { fontSize: 16 },
+  line: { fontSize: 14, color: colors.textGray },
+  total: { flex: 1, fontSize: 14, color: colors.textGray, textAlign: 'right', marginRight: 10 },
+  receipt: {
+    minWidth: 56,
+    minHeight: 28,
+    marginLeft: 10,
+    paddingLeft: 12,
+    paddingRight: 14,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.separator,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  receiptText: { fontSize: 13, color: colors.primary },
   add: { margin: 16 },
 });

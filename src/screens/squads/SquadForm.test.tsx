@@ -101,8 +101,34 @@ describe('squad form', () => {
       ['capacity', '1'],
       ['description', ''],
       ['plan', 'starter'],
+      // the documents in the app's language, half the total asked as down payment, no PPN
+      ['language', 'en'],
+      ['dp_percent', '50'],
+      ['ppn', 'false'],
+      ['npwp', ''],
     ]);
     expect(screen.queryByTestId('squad-form.screen')).toBeNull();
+  });
+
+  test("the document settings of a squad that shows them: language picked by name, DP, PPN and NPWP sent; a record without them sends none", async () => {
+    createMock.mockResolvedValue(ok(ALPHA));
+    await openForm({ ...ALPHA, language: 'id', dp_percent: 50, ppn: false, npwp: '' });
+    expect(screen.getByTestId('squad-form.language').props.accessibilityValue?.text).toBe('Indonesian');
+    await fireEvent.press(screen.getByTestId('squad-form.language'));
+    expect(screen.getByRole('button', { name: 'Indonesian' }).props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+    await fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    expect(screen.getByTestId('squad-form.language').props.accessibilityValue?.text).toBe('English');
+    await fireEvent.changeText(screen.getByTestId('squad-form.dp-percent'), '3000');
+    await fireEvent(screen.getByTestId('squad-form.ppn'), 'valueChange', true);
+    await fireEvent.changeText(screen.getByTestId('squad-form.npwp'), '01.234.567.8-901.000');
+    await save();
+    expect(sentFields().slice(12)).toEqual([
+      ['language', 'en'],
+      ['dp_percent', '300'],
+      ['ppn', 'true'],
+      ['npwp', '01.234.567.8-901.000'],
+      ['_method', 'PATCH'],
+    ]);
   });
 
   test('a change: the squad\'s values and its picture shown; posts to its id with _method PATCH and no new picture as null', async () => {

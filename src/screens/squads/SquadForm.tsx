@@ -9,12 +9,12 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 
 import { api } from '../../core/api';
 import { SQUAD_PLANS } from '../../core/constants';
-import { useTrans } from '../../core/i18n';
+import { getActiveLanguage, useTrans } from '../../core/i18n';
 import { navigation, SCREENS, useScreenEvents, useScreenNavigation, useScreenProps } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { appendPicture, pickPhoto, type PictureFile } from '../../core/platform/photoPicker';
 import { useAppSelector } from '../../core/store';
-import { Avatar, Button, FormSection, RegularText, SelectField, TextAreaField, TextField, useFormValues } from '../../ui';
+import { Avatar, Button, FormSection, RegularText, SelectField, SwitchRow, TextAreaField, TextField, useFormValues } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Squad } from './records';
 import { shownTable, squadPlanName } from '../../core/i18n/vocabulary';
@@ -45,15 +45,27 @@ export type SquadFormState = {
   qris_changed: boolean;
   /** Whether the user may see the code at all (commander, admins, finance; always on a new squad). */
   qris_shown: boolean;
+  /** The squad's invoices and receipts: their language, the down payment they ask, PPN and the tax number.
+   * null: the record did not show them (the form then keeps what the squad has). */
+  documents: DocumentSettings | null;
   loading: boolean;
 };
+
+export type DocumentSettings = { language: string; dp_percent: string; ppn: boolean; npwp: string };
+
+/** The languages a squad's documents can be written in. */
+const DOCUMENT_LANGUAGES = [
+  { id: 'id', key: 'language_id' },
+  { id: 'en', key: 'language_en' },
+] as const;
 
 type Props = { workshop?: Squad | null };
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-/** The form's state for a new squad, or for a change of `workshop` (its picture is not copied). */
-export function squadFormState(workshop?: Squad | null): SquadFormState {
+/** The form's state for a new squad (its documents in `appLanguage`), or for a change of `workshop` (its
+ * picture is not copied). */
+export function squadFormState(workshop?: Squad | null, appLanguage = 'en'): SquadFormState {
   const state: SquadFormState = {
     id: null,
     name: '',
@@ -71,6 +83,7 @@ export function squadFormState(workshop?: Squad | null): SquadFormState {
     qris_picture: null,
     qris_changed: false,
     qris_shown: true,
+    documents: { language: appLanguage, dp_percent: '50', ppn: false, npwp: '' },
     loading: false,
   };
   if (!workshop) return state;
@@ -89,6 +102,10 @@ export function squadFormState(workshop?: Squad | null): SquadFormState {
     capacity: text(workshop.capacity),
     qris: text(workshop.qris),
     qris_shown: typeof workshop.qris === 'string',
+    documents:
+      typeof workshop.language === 'string'
+        ? { language: workshop.language, dp_percent: text(workshop.dp_percent), ppn: workshop.ppn === true, npwp: text(workshop.npwp) }
+        : null,
   };
 }
 
@@ -112,6 +129,10 @@ export function squadFormFields(state: SquadFormState): [string, SquadFormValue]
     ['plan', state.plan],
   ];
   if (state.qris_changed) fields.push(['qris', state.qris_picture ?? state.qris]);
+  if (state.documents) {
+    const { language, dp_percent, ppn, npwp } = state.documents;
+    fields.push(['language', language], ['dp_percent', dp_percent], ['ppn', String(ppn)], ['npwp', npwp]);
+  }
   if (state.id !== null) fields.push(['_method', 'PATCH']);
   return fields;
 }
@@ -131,7 +152,11 @@ export default function SquadForm() {
   const { workshop } = useScreenProps<Props>();
   const trans = useTrans();
   const token = useAppSelector((state) => state.auth.api_token);
-  const { values, current, mounted, set } = useFormValues<SquadFormState>(() => squadFormState(workshop));
+  const { values, current, mounted, set } = useFormValues<SquadFormState>(() => squadFormState(workshop, getActiveLanguage()));
+  const setDocuments = (change: Partial<DocumentSettings>) => {
+    const documents = current.current.documents;
+    if (documents) set('documents', { ...documents, ...change });
+  };
   const busy = useRef(false);
 
   const screen = useScreenNavigation();
@@ -155,6 +180,16 @@ export default function SquadForm() {
     navigation.showModal(SCREENS.ComboBox, {
       title: trans('select_plan'),
       props: { data: shownTable(SQUAD_PLANS, squadPlanName, trans), selected: current.current.plan, callback: (id: string) => set('plan', id) },
+    });
+
+  const chooseLanguage = () =>
+    navigation.showModal(SCREENS.ComboBox, {
+      title: trans('document_language'),
+      props: {
+        data: DOCUMENT_LANGUAGES.map((language) => ({ id: language.id, name: trans(language.key) })),
+        selected: current.current.documents?.language,
+        callback: (id: string) => setDocuments({ language: id }),
+      },
     });
 
   const save = async () => {
@@ -289,6 +324,34 @@ export default function SquadForm() {
                 ? `${trans('qris_pays_to')} ${text(workshop.qris_merchant)}`
                 : trans('qris_hint')}
           </RegularText>
+        </FormSection>
+      ) : null}
+      {values.documents ? (
+        <FormSection title={trans('document_settings')}>
+          <SelectField
+            testID="squad-form.language"
+            label={trans('document_language')}
+            value={trans(DOCUMENT_LANGUAGES.find((l) => l.id === values.documents?.language)?.key ?? 'language_en')}
+            onPress={chooseLanguage}
+          />
+          <TextField
+            testID="squad-form.dp-percent"
+            label={trans('dp_percent')} keyboardType="numeric" maxLength={3}
+            value={values.documents.dp_percent}
+            onChangeText={(input) => setDocuments({ dp_percent: input.slice(0, 3) })}
+          />
+          <SwitchRow
+            testID="squad-form.ppn"
+            title={trans('ppn_registered')}
+            value={values.documents.ppn}
+            onPress={(ppn) => setDocuments({ ppn })}
+          />
+          <TextField
+            testID="squad-form.npwp"
+            label={trans('npwp')} keyboardType="numbers-and-punctuation"
+            value={values.documents.npwp}
+            onChangeText={(input) => setDocuments({ npwp: input })}
+          />
         </FormSection>
       ) : null}
       <Button

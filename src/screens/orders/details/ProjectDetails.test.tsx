@@ -412,10 +412,13 @@ describe('WhatsApp', () => {
   const opened = () => new URL(open.mock.calls.at(-1)[0]);
 
   test.each([
-    ['en', 'Hello Pak Budi, the working status of Toyota Innova D 1234 ABC: 80% - Pickup / Car In'],
-    ['id', 'Halo Pak Budi, status pengerjaan Toyota Innova D 1234 ABC: 80% - Jemput / Mobil masuk'],
-  ])('"Message the customer" in "%s" opens a chat with the number in international form', async (lang, text) => {
-    const { store } = await renderDetails({ answer: ok(order({ working_status: 8 })) });
+    ['en', undefined, 'Hello Pak Budi, the working status of Toyota Innova D 1234 ABC: 80% - Pickup / Car In'],
+    ['id', undefined, 'Halo Pak Budi, status pengerjaan Toyota Innova D 1234 ABC: 80% - Jemput / Mobil masuk'],
+    // the customer reads the language of the order's documents, whatever the app shows
+    ['en', 'id', 'Halo Pak Budi, status pengerjaan Toyota Innova D 1234 ABC: 80% - Jemput / Mobil masuk'],
+    ['id', 'en', 'Hello Pak Budi, the working status of Toyota Innova D 1234 ABC: 80% - Pickup / Car In'],
+  ])('"Message the customer" with the app in "%s" and documents in %p opens a chat with the number in international form', async (lang, documents, text) => {
+    const { store } = await renderDetails({ answer: ok(order({ working_status: 8, document_language: documents })) });
     await act(async () => store.dispatch(setActiveLanguage(lang)));
     await fireEvent.press(screen.getByTestId('details.whatsapp-customer'));
     expect(opened().origin + opened().pathname).toBe('https://wa.me/628123456789');

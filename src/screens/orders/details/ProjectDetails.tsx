@@ -26,7 +26,7 @@ import { CustomerPageRows, SendCustomerPage } from './CustomerPage';
 import { CarHistoryRow } from '../search/CarHistoryRow';
 import { GallerySlideshow } from './GallerySlideshow';
 import { carText, detailIconsOf, detailsGates, financeStatusText, workingStatusText } from './rules';
-import { invoiceMessage, statusMessage } from './whatsapp';
+import { invoiceMessage, statusMessage, useCustomerTrans } from './whatsapp';
 
 /** The pause between choosing a squad and the move's confirmation, so the picker has closed first. */
 export const MOVE_CONFIRM_DELAY_MS = 700;
@@ -57,6 +57,7 @@ export default function ProjectDetails() {
   const appStore = useStore<RootState>();
   const { projectID } = useScreenProps<Props>();
   const project = useAppSelector((state) => state.project);
+  const customerTrans = useCustomerTrans();
   const permissions = useAppSelector((state) => state.auth.permissions);
 
   const [loading, setLoading] = useState(true);
@@ -169,7 +170,7 @@ export default function ProjectDetails() {
     if (!alive.current) return;
     setShareLoading(false);
     if (response.ok && typeof response.data?.url === 'string') {
-      await openWhatsapp(invoiceMessage(appStore.getState().project, response.data.url, trans));
+      await openWhatsapp(invoiceMessage(appStore.getState().project, response.data.url, customerTrans));
     } else if (response.problem === 'CLIENT_ERROR') {
       showAlert('', response.data?.error ?? '');
     } else {
@@ -333,7 +334,7 @@ export default function ProjectDetails() {
           testID="details.whatsapp-customer"
           title={trans('whatsapp_message_customer')}
           containerStyle={styles.action}
-          onPress={() => void openWhatsapp(statusMessage(appStore.getState().project, trans))}
+          onPress={() => void openWhatsapp(statusMessage(appStore.getState().project, customerTrans))}
         />
       ) : null}
     </ScrollView>

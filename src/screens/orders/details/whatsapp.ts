@@ -1,9 +1,28 @@
 /** The WhatsApp texts of the order details: the working status for the customer, the invoice link and the
- * customer's page. */
+ * customer's page, in the language of the order's documents. */
+import { useCallback } from 'react';
+
 import { currency } from '../../../core/functions';
-import { fill, type Trans } from '../../../core/i18n';
+import { fill, translate, type LocaleState, type Trans, type TransInput } from '../../../core/i18n';
+import { useAppSelector } from '../../../core/store';
 import type { ProjectDraft } from '../../../core/store';
 import { workingStatusText } from './rules';
+
+/** The locale with `code` active instead; unchanged when `code` is none of its languages. */
+function withActive(locale: LocaleState, code: unknown): LocaleState {
+  if (typeof code !== 'string' || !locale.languages.some((l) => l.code === code)) return locale;
+  return { ...locale, languages: locale.languages.map((l) => ({ ...l, active: l.code === code })) };
+}
+
+/**
+ * `trans` for what the customer reads: the language of the order's documents (its squad's, or its owner's
+ * for a Personal order), whatever the app shows; without one, the app's.
+ */
+export function useCustomerTrans(): Trans {
+  const locale = useAppSelector((state) => state.locale);
+  const code = useAppSelector((state) => state.project.document_language);
+  return useCallback((key: TransInput) => translate(withActive(locale, code), key), [locale, code]);
+}
 
 const joined = (parts: unknown[]) =>
   parts
