@@ -10,13 +10,12 @@
 //
 //   npx tsx bench/search-bench.ts       BENCH_KIND=sqlite|postgres for one kind only; PostgreSQL: a
 //   throw-away cluster (scripts/with-postgres.mjs, no fsync) unless BENCH_POSTGRES names a server.
-import { startCluster } from '../scripts/with-postgres.mjs';
 import { buildApp } from '../server/src/app.ts';
 import { Context } from '../server/src/context.ts';
 import { openDatabase } from '../server/src/db/connection.ts';
 import { keyRows } from '../server/src/search.ts';
 import { hashSecret, newSecret } from '../server/src/security.ts';
-import { newPlace, setPostgresServer, type Place } from './service-bench.ts';
+import { median, newPlace, preparePostgres, type Place } from './service-bench.ts';
 
 type Kind = 'sqlite' | 'postgres';
 const BATCH = 400;
@@ -50,7 +49,7 @@ export async function seed(place: Place, total: number, squadGrows: boolean): Pr
   const squads: number[] = [];
   for (let s = 0; s < 10; s++) squads.push((await repo.createSquad(user, { name: `Bench Squad ${s}`, code: `BN${s}`, capacity: 10, plan: 'unlimited' }))!);
   for (let start = 0; start < total; start += BATCH) {
-    const rows = [];
+    const rows: (ReturnType<typeof orderOf> & { workshop_id: number; owner_id: number; date: string; lumvar: number; working_status: number; car_type: string; car_year: string })[] = [];
     for (let i = start; i < Math.min(total, start + BATCH); i++) {
       const squad = i < 3000 || (squadGrows && i % 2) ? squads[0] : squads[1 + (i % 9)];
       // a day from a hash of i, so that an order's day says nothing of its car (as in a real workshop)
@@ -69,8 +68,6 @@ export async function seed(place: Place, total: number, squadGrows: boolean): Pr
   await database.close();
   return { token, squad: squads[0] };
 }
-
-const median = (times: number[]) => [...times].sort((x, y) => x - y)[Math.floor(times.length / 2)];
 
 async function growth(kind: Kind, squadGrows: boolean) {
   const spread = squadGrows ? 'the squad grows' : 'other squads grow';
@@ -125,21 +122,12 @@ async function growth(kind: Kind, squadGrows: boolean) {
 async function main() {
   const only = process.env.BENCH_KIND as Kind | undefined;
   const kinds: Kind[] = only ? [only] : ['sqlite', 'postgres'];
-  let cluster: { url: string; stop(): void } | undefined;
+  let stopPostgres = () => {};
   try {
-    if (kinds.includes('postgres')) {
-      let adminUrl = process.env.BENCH_POSTGRES;
-      if (!adminUrl) {
-        cluster = await startCluster();
-        adminUrl = cluster.url;
-        const started = cluster;
-        process.once('exit', () => started.stop());
-      }
-      setPostgresServer(adminUrl);
-    }
+    if (kinds.includes('postgres')) stopPostgres = await preparePostgres();
     for (const kind of kinds) for (const squadGrows of [false, true]) await growth(kind, squadGrows);
   } finally {
-    cluster?.stop();
+    stopPostgres();
   }
 }
 

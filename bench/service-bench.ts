@@ -32,7 +32,7 @@ const IN_MONTH = 300;
 const BATCH = 400;
 
 type Kind = 'sqlite' | 'postgres';
-interface Place {
+export interface Place {
   dataDir: string;
   databaseUrl?: string;
   drop(): Promise<void>;
