@@ -132,6 +132,20 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
     }
   };
 
+  /** A payment of an order the caller may record payments for; to a stranger it does not exist. */
+  const paymentAccess = async (user: UserRow, id: unknown) => {
+    const payment = await ctx.repo.payment(pathId(id, 'payment.not_found'));
+    if (!payment) throw notFound('payment.not_found');
+    let access;
+    try {
+      access = await projectAccess(ctx, user, payment.project_id);
+    } catch {
+      throw notFound('payment.not_found');
+    }
+    demand(access.perms, 'canViewFinance');
+    return { payment, access };
+  };
+
   app.post('/api/project/products/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
     const access = await projectAccess(ctx, user, pathId((request.params as { id: string }).id, 'project.not_found'));
@@ -184,15 +198,7 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.patch('/api/project/payments/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const payment = await ctx.repo.payment(pathId((request.params as { id: string }).id, 'payment.not_found'));
-    if (!payment) throw notFound('payment.not_found');
-    let access;
-    try {
-      access = await projectAccess(ctx, user, payment.project_id);
-    } catch {
-      throw notFound('payment.not_found');
-    }
-    demand(access.perms, 'canViewFinance');
+    const { payment, access } = await paymentAccess(user, (request.params as { id: string }).id);
     await ctx.repo.updatePayment(payment.id, paymentFields(asBody(request.body)));
     return await whole(request, access);
   });
@@ -223,15 +229,7 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete('/api/project/payments/:id', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const payment = await ctx.repo.payment(pathId((request.params as { id: string }).id, 'payment.not_found'));
-    if (!payment) throw notFound('payment.not_found');
-    let access;
-    try {
-      access = await projectAccess(ctx, user, payment.project_id);
-    } catch {
-      throw notFound('payment.not_found');
-    }
-    demand(access.perms, 'canViewFinance');
+    const { payment, access } = await paymentAccess(user, (request.params as { id: string }).id);
     await ctx.repo.deletePayment(payment.id, user.id);
     return await whole(request, access);
   });
@@ -240,15 +238,7 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
   // mailed to the customer or written to the outbox.
   app.post('/api/project/payments/:id/receipt', async (request) => {
     const { user } = await signedIn(ctx, request);
-    const payment = await ctx.repo.payment(pathId((request.params as { id: string }).id, 'payment.not_found'));
-    if (!payment) throw notFound('payment.not_found');
-    let access;
-    try {
-      access = await projectAccess(ctx, user, payment.project_id);
-    } catch {
-      throw notFound('payment.not_found');
-    }
-    demand(access.perms, 'canViewFinance');
+    const { payment, access } = await paymentAccess(user, (request.params as { id: string }).id);
     const receipt = await receiptDocument(ctx, request, access.project, payment, user.id);
     const sent = await deliverReceipt(ctx, receipt, payment);
     const token = await newDocumentLink(ctx, access.project.id, user.id, 'receipt', payment.id);
