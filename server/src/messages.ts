@@ -388,6 +388,11 @@ export const MESSAGES = {
     en: 'This invoice link has expired or does not exist. Ask the workshop for a new one.',
     id: 'Tautan invoice ini sudah kedaluwarsa atau tidak ada. Minta tautan baru ke bengkel.',
   },
+  'page.receipt_not_found': { en: 'Receipt not found', id: 'Kwitansi tidak ditemukan' },
+  'page.receipt_link_invalid': {
+    en: 'This receipt link has expired or does not exist. Ask the workshop for a new one.',
+    id: 'Tautan kwitansi ini sudah kedaluwarsa atau tidak ada. Minta tautan baru ke bengkel.',
+  },
 
   // The month report's CSV: its header row (the cells between the commas) and the statuses it names
   'report.csv_header': {

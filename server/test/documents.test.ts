@@ -154,7 +154,9 @@ describe('money documents', () => {
       assert.equal((await service.call('POST', `project/payments/${paymentId}/receipt`, { token })).status, status, who);
     }
     assert.equal((await service.call('POST', 'project/payments/999999/receipt', { token: owner.token })).status, 404);
-    assert.equal((await fetch(`${service.url}/api/receipt/${'A'.repeat(43)}`)).status, 404);
+    const gone = await fetch(`${service.url}/api/receipt/${'A'.repeat(43)}`, { headers: { 'accept-language': 'id' } });
+    assert.equal(gone.status, 404);
+    assert.match(await gone.text(), /Kwitansi tidak ditemukan/);
     // An invoice link is no receipt link, nor the other way round.
     const receipt = (await service.call('POST', `project/payments/${paymentId}/receipt`, { token: owner.token })).data.url as string;
     assert.equal((await fetch(receipt.replace('/receipt/', '/invoice/'))).status, 404);

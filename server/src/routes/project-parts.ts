@@ -7,12 +7,12 @@ import { signedIn } from '../auth.ts';
 import type { Context } from '../context.ts';
 import type { MaterialRow, ProductRow, UserRow } from '../db/repo.ts';
 import { badRequest, notFound } from '../errors.ts';
-import type { LabelKey } from '../messages.ts';
+import { MESSAGES, pageLanguage, type LabelKey } from '../messages.ts';
 import { readForm, removePicture, storePicture } from '../files.ts';
 import { MAX_AMOUNT, MAX_QUANTITY, amount, asBody, boundedText, cleanText, date, oneOf, pathId, requiredId, text, type Body } from '../input.ts';
 import { documentLink, newDocumentLink, sendPdf } from '../documents/links.ts';
 import { deliverReceipt, receiptDocument } from '../documents/receipt.ts';
-import { page } from '../pages.ts';
+import { html, page } from '../pages.ts';
 import { PAYMENT_METHODS, PAYMENT_TYPES, projectRecord } from '../records.ts';
 
 
@@ -251,7 +251,9 @@ export function projectPartRoutes(app: FastifyInstance, ctx: Context): void {
     const payment = link?.kind === 'receipt' && link.payment_id !== null ? await ctx.repo.payment(link.payment_id) : undefined;
     const project = payment ? await ctx.repo.project(payment.project_id) : undefined;
     if (!link || !payment || !project) {
-      return page(reply, 404, 'Receipt not found', '<h1>Receipt not found</h1><p class="state">This receipt link has expired or does not exist. Ask the workshop for a new one.</p>');
+      const language = pageLanguage(request);
+      const body = `<h1>${html(language, 'page.receipt_not_found')}</h1><p class="state">${html(language, 'page.receipt_link_invalid')}</p>`;
+      return page(reply, 404, MESSAGES['page.receipt_not_found'][language], body, language);
     }
     const { pdf, fileName } = await receiptDocument(ctx, request, project, payment, link.user_id);
     return sendPdf(reply, pdf, fileName);
