@@ -41,11 +41,19 @@ export interface Drawing {
   bold(): Doc;
 }
 
-/** Draws one A4 document and gives back its bytes. */
-export async function drawPdf(info: { title: string; author: string }, draw: (d: Drawing) => void): Promise<Buffer> {
+/** Draws one document (A4 portrait unless told) and gives back its bytes. */
+export async function drawPdf(
+  info: { title: string; author: string; size?: 'A4' | 'A5'; layout?: 'portrait' | 'landscape'; margins?: { top: number; bottom: number; left: number; right: number } },
+  draw: (d: Drawing) => void,
+): Promise<Buffer> {
   const { PDFDocument, regular, bold, covers } = await load();
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: info.title, Author: info.author } });
+    const doc = new PDFDocument({
+      size: info.size ?? 'A4',
+      layout: info.layout ?? 'portrait',
+      margins: info.margins ?? { top: 50, bottom: 50, left: 50, right: 50 },
+      info: { Title: info.title, Author: info.author },
+    });
     const chunks: Buffer[] = [];
     doc.on('data', (c: Buffer) => chunks.push(c));
     doc.on('end', () => resolve(Buffer.concat(chunks)));

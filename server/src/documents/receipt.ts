@@ -22,18 +22,19 @@ type Payment = ReturnType<typeof paymentRecord>;
 
 export function renderReceiptPdf(record: ProjectRecord, payment: Payment, issuer: Issuer, signer: string, number: string): Promise<Buffer> {
   const w = WORDING[issuer.language];
-  return drawPdf({ title: `${w.receipt} ${number}`, author: issuer.name }, ({ doc, t, regular, bold }) => {
-    const left = 50;
-    const right = 545;
+  // A5 across, the size of a receipt book's page.
+  return drawPdf({ title: `${w.receipt} ${number}`, author: issuer.name, size: 'A5', layout: 'landscape', margins: { top: 30, bottom: 16, left: 36, right: 36 } }, ({ doc, t, regular, bold }) => {
+    const left = 36;
+    const right = doc.page.width - 36;
     const labelWidth = 130;
-    bold().fontSize(14).text(t(issuer.name));
-    regular().fontSize(9).fillColor('#444');
-    for (const line of issuer.lines) doc.text(t(line));
-    if (issuer.ppn && issuer.npwp) doc.text(t(`${w.npwp}: ${issuer.npwp}`));
-    doc.fillColor('#000').moveDown();
-    bold().fontSize(20).text(w.receipt, { align: 'center', characterSpacing: 2 });
-    regular().fontSize(10).text(`${w.number} ${number}`, { align: 'center' });
-    doc.moveDown(1.2);
+    bold().fontSize(13).text(t(issuer.name));
+    regular().fontSize(8).fillColor('#444');
+    const npwp = issuer.ppn && issuer.npwp ? [`${w.npwp}: ${issuer.npwp}`] : [];
+    doc.text(t([...issuer.lines, ...npwp].join(' · ')), { width: right - left });
+    doc.fillColor('#000').moveDown(0.6);
+    bold().fontSize(18).text(w.receipt, { align: 'center' });
+    regular().fontSize(9).text(`${w.number} ${number}`, { align: 'center' });
+    doc.moveDown(0.8);
 
     const field = (label: string, value: string, boxed = false) => {
       const y = doc.y;
@@ -51,14 +52,14 @@ export function renderReceiptPdf(record: ProjectRecord, payment: Payment, issuer
         doc.text(value, x + 14, y, { width: valueWidth });
       }
       doc.x = left;
-      doc.moveDown(0.6);
+      doc.moveDown(0.4);
     };
     const type = w.payment_types[payment.name] ?? payment.payment_type;
     const car = [record.car.make, record.car.model, record.car.plate].filter(Boolean).join(' ');
     field(w.received_from, t(record.customer.fullname || '—'));
     field(w.sum_of, rupiahInWords(payment.total, issuer.language), true);
     field(w.for_payment, t(`${type} — ${record.name}${car ? ` (${car})` : ''}${payment.description ? `, ${payment.description}` : ''}`));
-    doc.moveDown();
+    doc.moveDown(0.4);
 
     // The figure in its frame on the left; place, date and signature on the right.
     const y = doc.y;
@@ -68,20 +69,20 @@ export function renderReceiptPdf(record: ProjectRecord, payment: Payment, issuer
     doc.rect(left, y, figureWidth, 30).lineWidth(1.5).stroke();
     doc.text(figure, left + 12, y + 6, { lineBreak: false });
 
-    const signX = 340;
+    const signX = right - 205;
     const signWidth = right - signX;
     const place = [issuer.city, longDate(payment.payment_date, issuer.language)].filter(Boolean).join(', ');
     regular().fontSize(10).text(t(place), signX, y, { width: signWidth, align: 'center' });
     doc.text(w.signature, signX, doc.y, { width: signWidth, align: 'center' });
-    const stampTop = doc.y + 8;
+    const stampTop = doc.y + 6;
     if (payment.total > STAMP_DUTY_ABOVE) {
       // Where the stamp is stuck and signed across.
-      doc.save().dash(3, { space: 3 }).rect(signX + 10, stampTop, 70, 50).lineWidth(0.8).stroke().restore();
-      doc.fontSize(7).fillColor('#666').text(`${w.stamp.toUpperCase()}\nRp10.000`, signX + 10, stampTop + 17, { width: 70, align: 'center' });
+      doc.save().dash(3, { space: 3 }).rect(signX + 10, stampTop, 64, 44).lineWidth(0.8).stroke().restore();
+      doc.fontSize(7).fillColor('#666').text(`${w.stamp.toUpperCase()}\nRp10.000`, signX + 10, stampTop + 14, { width: 64, align: 'center' });
       doc.fillColor('#000');
     }
     doc.fontSize(10);
-    const nameY = stampTop + 62;
+    const nameY = stampTop + 52;
     doc.moveTo(signX + 20, nameY).lineTo(right - 20, nameY).lineWidth(0.5).stroke();
     bold().text(t(signer), signX, nameY + 4, { width: signWidth, align: 'center' });
     regular().fontSize(9).text(t(issuer.name), signX, doc.y, { width: signWidth, align: 'center' });
