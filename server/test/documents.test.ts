@@ -92,6 +92,20 @@ describe('money documents', () => {
     }
   });
 
+  test("a Personal order's documents and customer texts are in its owner's app language", async () => {
+    const budi = await newUser(service);
+    const login = async (language: string) =>
+      (await service.call('POST', 'member/login', { body: { username: budi.username, password: budi.password, language } })).data.api_token as string;
+    let token = await login('id');
+    const made = await service.call('POST', 'projects', { token, body: projectBody({ workshop_id: null }) });
+    assert.equal(made.data.document_language, 'id');
+    await service.call('POST', `project/products/${made.data.id}`, { token, body: { name: 'Jok', price: '1000000', version: 2 } });
+    const link = async () => (await service.call('POST', 'projects/invoice/link', { token, body: { project_id: made.data.id } })).data.url;
+    assert.match(await opened(await link()), /INVOICE DP[\s\S]*Terbilang: lima ratus ribu rupiah/);
+    token = await login('en');
+    assert.match(await opened(await link()), /DOWN PAYMENT INVOICE[\s\S]*In words: five hundred thousand rupiah/);
+  });
+
   test('an invoice kind other than dp or final is refused', async () => {
     const id = await order();
     for (const kind of ['DP', 'lunas', 3]) {
