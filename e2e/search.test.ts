@@ -113,6 +113,36 @@ describe('finding orders again in the browser', () => {
     await close();
   });
 
+  test("the details of a car seen before count its other orders and open them, newest first", async () => {
+    const token = await loginToken();
+    await callApi(suite.service(), 'POST', 'projects', { name: 'Karpet Avanza', date: dayjs().format('YYYY-MM-DD'), workshop_id: null, car_plate: 'd4521kx' }, token);
+    const history = await callApi(suite.service(), 'GET', `projects/history?workshop_id=0&plate=${encodeURIComponent('D 4521 KX')}`, undefined, token);
+    const orders: { id: number; name: string }[] = history.data.orders;
+    assert.ok(orders.length >= 2);
+
+    const { page, close } = await signedInHome();
+    await page.getByRole('button', { name: 'Search working orders', exact: true }).click();
+    const search = new SearchPage(page);
+    await search.waitUntilShown();
+    await search.text().fill('jok avanza');
+    await search.row(order).click();
+    const details = new OrderDetailsPage(page);
+    await details.waitUntilShown();
+    const others = page.getByTestId('details.car-history');
+    await others.waitFor({ state: 'visible', timeout: 15_000 });
+    assert.equal(await others.getAttribute('aria-label'), `Other orders of this car: ${orders.length - 1}`);
+    await others.scrollIntoViewIfNeeded();
+    await shot(page, 'details');
+    await others.click();
+    const list = page.getByTestId('project-history.screen');
+    await list.waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId(`order-results.row.${orders[0].id}`).waitFor({ state: 'visible' });
+    const shown = await list.locator('[data-testid^="order-results.row."]').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-testid')!.split('.').pop())));
+    assert.deepEqual(shown, orders.map((o) => o.id));
+    await shot(page, 'history');
+    await close();
+  });
+
   async function loginToken() {
     const login = await callApi(suite.service(), 'POST', 'member/login', { username: USER.username, password: USER.password });
     return login.data.api_token as string;

@@ -3,6 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { addMember, newSquad, newUser, projectBody, startService, type Service, type TestUser } from './helpers.ts';
 
+/** The three ways the index is read (see Repo.searchIds): key by key, through the keys' range, and
+ * through the squad's orders newest first, forced here by the thresholds. */
+const READINGS = [
+  { fewSearchKeys: 4, commonSearchKey: 2000 },
+  { fewSearchKeys: 0, commonSearchKey: 2000 },
+  { fewSearchKeys: 0, commonSearchKey: 1 },
+];
+
 describe('finding orders again: search and history', () => {
   let service: Service;
   let owner: TestUser;
@@ -70,15 +78,14 @@ describe('finding orders again: search and history', () => {
   for (const [q, who, where, expected] of cases) {
     test(`${who} searching ${where} for "${q}" finds ${expected.join(', ') || 'nothing'}`, async () => {
       const user = { owner, crew, outsider }[who];
-      // read through the index's range of the words, and as for a common word, newest orders first
-      for (const common of [2000, 1]) {
-        service.app.quorl.repo.commonSearchKey = common;
+      for (const way of READINGS) {
+        Object.assign(service.app.quorl.repo, way);
         const answer = await search(user, q, where === 'squad' ? squad : 0);
         assert.equal(answer.status, 200, JSON.stringify(answer.data));
-        assert.deepEqual(answer.data.results.map((r: { id: number }) => r.id), expected.map((key) => id[key]), `common from ${common}`);
+        assert.deepEqual(answer.data.results.map((r: { id: number }) => r.id), expected.map((key) => id[key]), JSON.stringify(way));
         assert.equal(answer.data.next, null);
       }
-      service.app.quorl.repo.commonSearchKey = 2000;
+      Object.assign(service.app.quorl.repo, READINGS[0]);
     });
   }
 
@@ -129,8 +136,8 @@ describe('finding orders again: search and history', () => {
       made.push({ id: answer.data.id, date });
     }
     const expected = made.sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1)).map((o) => o.id);
-    for (const common of [2000, 1]) {
-      service.app.quorl.repo.commonSearchKey = common;
+    for (const way of READINGS) {
+      Object.assign(service.app.quorl.repo, way);
       const seen: number[] = [];
       const sizes: number[] = [];
       let cursor: string | null = '';
@@ -144,7 +151,7 @@ describe('finding orders again: search and history', () => {
       assert.deepEqual(sizes, [20, 20, 5]);
       assert.deepEqual(seen, expected);
     }
-    service.app.quorl.repo.commonSearchKey = 2000;
+    Object.assign(service.app.quorl.repo, READINGS[0]);
     const small = await search(owner, 'jok', pages, '&limit=45');
     assert.deepEqual([small.data.results.length, small.data.next], [45, null]);
   });

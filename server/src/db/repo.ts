@@ -15,6 +15,7 @@ import type {
   PaymentsTable,
   ProductsTable,
   ProjectsTable,
+  SearchKeysTable,
   Tables,
   UsersTable,
   WorkshopsTable,
@@ -163,6 +164,8 @@ const PAYMENT_COLUMNS = ['name', 'total', 'method', 'description', 'payment_date
 
 export class Repo {
   readonly dialect: Dialect;
+  /** A search prefix starting at most this many distinct keys is read key by key (see searchIds). */
+  fewSearchKeys = 4;
   /** From this many keys in its range a search prefix counts as common (see searchIds). */
   commonSearchKey = 2000;
   private readonly root: Db;
@@ -638,14 +641,69 @@ export class Repo {
   }
 
   /** Ids and dates of the newest orders of a scope (after the cursor) that every prefix of the path starts
-   * a key of; at most `limit`. The longest prefix (the likeliest to be rare) leads. When it starts fewer
-   * than commonSearchKey keys of the scope, the newest come from those keys alone (they carry the order's
-   * day), the other prefixes checked on each. When it is that common, the scope's orders are read newest
-   * first until enough match. Either way a search reads a bounded part of the indexes, however large the
-   * squad and whatever the other squads hold. */
+   * a key of; at most `limit`. The longest prefix (the likeliest to be rare) leads, the others are checked
+   * on each of its orders. A prefix that starts only a few distinct keys (a word typed whole, or nearly)
+   * is read key by key, each key's orders newest first straight from the index, so a search stops after
+   * the newest matches however many older ones the squad holds. A shorter prefix starting many keys is
+   * read through its keys (few of them) or, when they are many too, through the scope's orders newest
+   * first. Either way a search reads a bounded part of the indexes, whatever the other squads hold. */
   async searchIds(scope: number, path: SearchPath, before: Cursor | null, limit: number): Promise<{ id: number; date: string }[]> {
     const [lead, ...others] = [...path.prefixes].sort((a, b) => b.length - a.length);
     const upTo = (prefix: string) => `${prefix}\uffff`;
+    const othersOf = <Q extends SelectQueryBuilder<Tables & { k: SearchKeysTable }, 'k', { id: number; date: string }>>(query: Q): Q => {
+      let q = query;
+      for (const prefix of others) {
+        q = q.where((eb) =>
+          eb.exists(eb.selectFrom('search_keys as o').select('o.project_id').whereRef('o.project_id', '=', 'k.project_id')
+            .where('o.key', '>=', prefix).where('o.key', '<', upTo(prefix)).where('o.kind', 'in', path.kinds))) as Q;
+      }
+      if (before) q = q.where((eb) => eb.or([eb('k.date', '<', before.date), eb.and([eb('k.date', '=', before.date), eb('k.project_id', '<', before.id)])])) as Q;
+      return q;
+    };
+
+    // The distinct keys (and kinds) the lead starts, one index probe each, as long as they are few.
+    const pairs: { key: string; kind: string }[] = [];
+    while (pairs.length <= this.fewSearchKeys) {
+      const last = pairs[pairs.length - 1];
+      const next: { key: string; kind: string } | undefined = await this.db
+        .selectFrom('search_keys')
+        .select(['key', 'kind'])
+        .where('scope', '=', scope)
+        .where((eb) => (last ? eb(eb.refTuple('key', 'kind'), '>', eb.tuple(last.key, last.kind)) : eb('key', '>=', lead)))
+        .where('key', '<', upTo(lead))
+        .where('kind', 'in', path.kinds)
+        .orderBy('key')
+        .orderBy('kind')
+        .limit(1)
+        .executeTakeFirst();
+      if (!next) break;
+      pairs.push(next);
+    }
+    if (pairs.length === 0) return [];
+
+    if (pairs.length <= this.fewSearchKeys) {
+      // One stretch of the index per key and kind, each already newest first: the newest of them all.
+      const streams = pairs.map(({ key, kind }, i) =>
+        this.db.selectFrom(
+          othersOf(this.db.selectFrom('search_keys as k').select(['k.project_id as id', 'k.date']).where('k.scope', '=', scope).where('k.key', '=', key).where('k.kind', '=', kind))
+            .orderBy('k.date', 'desc')
+            .orderBy('k.project_id', 'desc')
+            .limit(limit)
+            .as(`s${i}`),
+        ).select(['id', 'date']),
+      );
+      const union = streams.slice(1).reduce((all, stream) => all.unionAll(stream), streams[0]);
+      const newest: { id: number; date: string }[] = [];
+      const seen = new Set<number>();
+      for (const row of (await union.execute()).sort((a, b) => (a.date === b.date ? Number(b.id) - Number(a.id) : a.date < b.date ? 1 : -1))) {
+        // an order may hold several of the keys
+        if (seen.has(Number(row.id))) continue;
+        seen.add(Number(row.id));
+        newest.push({ id: Number(row.id), date: row.date });
+      }
+      return newest.slice(0, limit);
+    }
+
     const leading = await this.db
       .selectFrom('search_keys')
       .select('project_id')
@@ -655,22 +713,16 @@ export class Repo {
       .where('kind', 'in', path.kinds)
       .limit(this.commonSearchKey)
       .execute();
-    if (leading.length === 0) return [];
-
     if (leading.length < this.commonSearchKey) {
-      let query = this.db
-        .selectFrom('search_keys as k')
-        .select(['k.project_id as id', 'k.date'])
-        .where('k.scope', '=', scope)
-        .where('k.key', '>=', lead)
-        .where('k.key', '<', upTo(lead))
-        .where('k.kind', 'in', path.kinds);
-      for (const prefix of others) {
-        query = query.where((eb) =>
-          eb.exists(eb.selectFrom('search_keys as o').select('o.project_id').whereRef('o.project_id', '=', 'k.project_id')
-            .where('o.key', '>=', prefix).where('o.key', '<', upTo(prefix)).where('o.kind', 'in', path.kinds)));
-      }
-      if (before) query = query.where((eb) => eb.or([eb('k.date', '<', before.date), eb.and([eb('k.date', '=', before.date), eb('k.project_id', '<', before.id)])]));
+      const query = othersOf(
+        this.db
+          .selectFrom('search_keys as k')
+          .select(['k.project_id as id', 'k.date'])
+          .where('k.scope', '=', scope)
+          .where('k.key', '>=', lead)
+          .where('k.key', '<', upTo(lead))
+          .where('k.kind', 'in', path.kinds),
+      );
       // one row per order, though the prefix may start several of its words
       return query.groupBy(['k.project_id', 'k.date']).orderBy('k.date', 'desc').orderBy('k.project_id', 'desc').limit(limit).execute();
     }
