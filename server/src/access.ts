@@ -78,7 +78,9 @@ export async function projectAccess(ctx: Context, user: UserRow, projectId: numb
 /** The squad scope of a list request: 0 or nothing is the caller's personal orders. */
 export async function squadScope(ctx: Context, user: UserRow, squadId: number | null): Promise<{ squadId: number } | { ownerId: number }> {
   if (squadId === null) return { ownerId: user.id };
-  if (await roleInSquad(ctx, user.id, squadId) === undefined) throw forbidden('squad.not_member');
+  // only read requests list a scope: the membership as read since the last write (see Context.memo)
+  const role = await ctx.memo(`member:${squadId}:${user.id}`, () => roleInSquad(ctx, user.id, squadId));
+  if (role === undefined) throw forbidden('squad.not_member');
   return { squadId };
 }
 

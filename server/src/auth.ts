@@ -21,15 +21,22 @@ export async function signedIn(ctx: Context, request: FastifyRequest): Promise<C
   const match = /^Bearer\s+([A-Za-z0-9_\-.~+/=]{16,256})\s*$/i.exec(header);
   if (!match) throw unauthorized('auth.session_invalid');
   const tokenHash = hashSecret(match[1]);
-  const session = await ctx.repo.session(tokenHash);
+  // Reads (most requests: the month, the details) use the session as read since the last write anywhere.
+  const reading = request.method === 'GET' || request.method === 'HEAD';
+  if (reading) await ctx.versionOf(request);
+  const session = reading ? await ctx.memo(`session:${tokenHash}`, () => ctx.repo.session(tokenHash)) : await ctx.repo.session(tokenHash);
   if (!session) throw unauthorized('auth.session_invalid');
   const now = ctx.now();
   if (session.last_used_at !== null && now - session.last_used_at > ctx.sessionIdleMs) {
     await ctx.repo.dropToken(tokenHash);
+    ctx.forget(`session:${tokenHash}`);
     throw unauthorized('auth.session_idle');
   }
   // Written at most once an hour per session, not on every request.
-  if (session.last_used_at === null || now - session.last_used_at > TOUCH_EVERY_MS) await ctx.repo.touchToken(tokenHash, now);
+  if (session.last_used_at === null || now - session.last_used_at > TOUCH_EVERY_MS) {
+    await ctx.repo.touchToken(tokenHash, now);
+    session.last_used_at = now;
+  }
   request.userId = session.user.id;
   return { user: session.user, token: match[1], tokenHash };
 }

@@ -69,6 +69,9 @@ export class Context {
   /** Writes answered by this process; with a shared database the database counts them for all. */
   private localWrites = 0;
   private readonly answers = new Map<string, { version: number; at: number; body: string }>();
+  private readonly versions = new WeakMap<FastifyRequest, Promise<number>>();
+  private seenVersion = 0;
+  private readonly reads = new Map<string, { version: number; at: number; value: unknown }>();
 
   constructor(
     readonly database: Database,
@@ -113,17 +116,53 @@ export class Context {
     return this.shared ? this.repo.writeCount() : this.localWrites;
   }
 
+  /** The write version as one request first read it (one query on PostgreSQL, then none for the same
+   * request); the highest seen is kept for the small reads below. */
+  versionOf(request: FastifyRequest): Promise<number> {
+    let version = this.versions.get(request);
+    if (!version) {
+      version = this.writeVersion().then((v) => {
+        if (v > this.seenVersion) this.seenVersion = v;
+        return this.seenVersion;
+      });
+      this.versions.set(request, version);
+    }
+    return version;
+  }
+
   /** Called before a write's answer leaves: cached answers from before it are no longer used, in any process. */
   async noteWrite(): Promise<void> {
     if (this.shared) await this.repo.countWrite();
     else this.localWrites += 1;
   }
 
+  /**
+   * A small read of a read request (a session, a membership) kept while no write has been answered since
+   * the version its request read, for at most 3 s (writes by other programs). Read requests call it after
+   * `versionOf`; writes always ask the database. A write's own answer moves the version on, so nothing read
+   * before it is used after it, in any process.
+   */
+  async memo<T>(key: string, load: () => Promise<T>): Promise<T> {
+    const version = this.seenVersion;
+    const now = Date.now();
+    const hit = this.reads.get(key);
+    if (hit && hit.version === version && now - hit.at < 3000) return hit.value as T;
+    const value = await load();
+    if (this.reads.size >= 10_000) this.reads.delete(this.reads.keys().next().value!);
+    this.reads.set(key, { version, at: now, value });
+    return value;
+  }
+
+  forget(key: string): void {
+    this.reads.delete(key);
+  }
+
   /** A read answer kept until the next write (or a few seconds, for writes made by other programs
-   * such as the seed command). The caller has already checked who may see it. */
-  async cachedJson(key: string, build: () => Promise<unknown>): Promise<string> {
+   * such as the seed command). The caller has already checked who may see it. Given the request, the
+   * version it read is used (no second query). */
+  async cachedJson(key: string, build: () => Promise<unknown>, request?: FastifyRequest): Promise<string> {
     // The version is read before the answer is built: a write landing in between makes it stale at once.
-    const version = await this.writeVersion();
+    const version = request ? await this.versionOf(request) : await this.writeVersion();
     const now = Date.now();
     const hit = this.answers.get(key);
     if (hit && hit.version === version && now - hit.at < 3000) {

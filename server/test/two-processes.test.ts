@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import pg from 'pg';
 
-import { JPEG, freshDatabase, newSquad, newUser, onPostgres, pictureForm, projectBody, startProcess, type ServiceProcess } from './helpers.ts';
+import { JPEG, addMember, freshDatabase, newSquad, newUser, onPostgres, pictureForm, projectBody, startProcess, type ServiceProcess } from './helpers.ts';
 
 const agendaOrders = (rows: { data: { id: number }[] }[]) => rows.flatMap((r) => r.data.map((o) => o.id));
 
@@ -78,6 +78,21 @@ describe('two processes on one PostgreSQL', { skip: !onPostgres && 'runs on Post
     assert.deepEqual(agendaOrders((await b.call('GET', month, { token: owner.token })).data), [first.data.id]);
     const marks = await b.call('GET', 'projects?type=calendar&date=2026-06-01', { token: owner.token });
     assert.deepEqual(Object.keys(marks.data), ['2026-06-02']);
+  });
+
+  test('a sign-out or a removal through one counts at once in the other, where the session and the membership were just read', async () => {
+    const owner = await newUser(a);
+    const member = await newUser(a);
+    const squad = await newSquad(a, owner, 'OUT');
+    await addMember(a, owner, squad, member, 'crew');
+    const month = `projects?type=calendar-day&date=2026-05-01&workshop_id=${squad}`;
+    // b reads (and keeps) the member's session and membership
+    for (let i = 0; i < 2; i++) assert.equal((await b.call('GET', month, { token: member.token })).status, 200);
+    assert.equal((await a.call('DELETE', `workshops/${squad}/members/${member.id}`, { token: owner.token })).status, 200);
+    assert.equal((await b.call('GET', month, { token: member.token })).status, 403);
+    assert.equal((await b.call('GET', 'profile', { token: owner.token })).status, 200);
+    assert.equal((await a.call('POST', 'member/logout', { token: owner.token })).status, 200);
+    assert.equal((await b.call('GET', 'profile', { token: owner.token })).status, 401);
   });
 
   test('five failed sign-ins spread over both processes lock the name on both', async () => {

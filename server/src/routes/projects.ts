@@ -62,7 +62,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Context): void {
     const scope = await squadScope(ctx, user, optionalId(query.workshop_id, 'workshop_id'));
     // The home screen asks for the same month again on every return to it.
     const key = `${type}:${'squadId' in scope ? `s${scope.squadId}` : `u${scope.ownerId}`}:${day.slice(0, 7)}`;
-    const body = await ctx.cachedJson(key, () => monthAnswer(type, day, scope));
+    const body = await ctx.cachedJson(key, () => monthAnswer(type, day, scope), request);
     return reply.type('application/json; charset=utf-8').send(body);
   });
 

@@ -25,7 +25,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/reports/month', async (request, reply) => {
     const { month, scope, key } = await read(request);
-    const body = await ctx.cachedJson(`report:${key}`, () => buildMonthReport(ctx, scope, month));
+    const body = await ctx.cachedJson(`report:${key}`, () => buildMonthReport(ctx, scope, month), request);
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
