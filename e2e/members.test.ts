@@ -106,8 +106,8 @@ describe('member management in the browser', () => {
     }
   });
 
-  test('the commander makes B a captain; B\'s title shows CAPTAIN once home appears again', async () => {
-    const b = await suite.openSignedIn(B);
+  test('the commander makes B a captain; B\'s title shows CAPTAIN once home appears again a minute later', async () => {
+    const b = await suite.openSignedIn(B, { clock: true });
     const a = await suite.openSignedIn(A);
     try {
       assert.equal(await chooseSquad(b.page), 'CREW');
@@ -132,6 +132,8 @@ describe('member management in the browser', () => {
       await dialog.button('Change').click();
       await eventually(async () => (await profile.members()).includes(`${B.fullname} CAPTAIN`), 'B listed as captain');
 
+      // B's own record is current for a minute; after that, home coming back asks for it again.
+      await b.page.clock.fastForward('01:01');
       await homeAgain(b.page);
       const switcher = new SquadSwitcherPart(b.page);
       await eventually(async () => (await switcher.role().innerText()) === 'CAPTAIN', 'B\'s title shows CAPTAIN');
@@ -142,8 +144,8 @@ describe('member management in the browser', () => {
     }
   });
 
-  test('the commander removes C; C\'s home no longer lists the squad and C works in Personal again', async () => {
-    const c = await suite.openSignedIn(C);
+  test('the commander removes C; a minute later C\'s home no longer lists the squad and C works in Personal again', async () => {
+    const c = await suite.openSignedIn(C, { clock: true });
     const a = await suite.openSignedIn(A);
     try {
       await chooseSquad(c.page);
@@ -165,6 +167,7 @@ describe('member management in the browser', () => {
       await eventually(async () => !(await profile.members()).some((m) => m.startsWith(C.fullname)), 'C gone from the members');
       await shot(a.page, 'member-removed');
 
+      await c.page.clock.fastForward('01:01');
       await homeAgain(c.page);
       const switcher = new SquadSwitcherPart(c.page);
       await eventually(async () => (await switcher.name().innerText()) === 'Personal', 'C back in Personal');

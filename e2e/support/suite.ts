@@ -57,9 +57,13 @@ export function useServiceAndBrowser() {
     service: () => running('service', service),
     browser: () => running('browser', browser),
 
-    /** A new phone page on the app, at its sign-in screen. */
-    async openSignIn(): Promise<OpenedApp> {
+    /**
+     * A new phone page on the app, at its sign-in screen. With `clock` the page runs on Playwright's clock
+     * (flowing as usual), so a test can let a minute pass at once (`page.clock.fastForward`).
+     */
+    async openSignIn({ clock = false } = {}): Promise<OpenedApp> {
       const { context, page } = await newPhonePage(suite.browser());
+      if (clock) await page.clock.install();
       await page.goto(suite.service().url);
       const signIn = new SignInPage(page);
       await signIn.waitUntilShown();
@@ -67,8 +71,8 @@ export function useServiceAndBrowser() {
     },
 
     /** A new phone page on the app, signed in as the user through the sign-in screen. */
-    async openSignedIn(user: Pick<Account, 'username' | 'password'>): Promise<OpenedApp> {
-      const opened = await suite.openSignIn();
+    async openSignedIn(user: Pick<Account, 'username' | 'password'>, options: { clock?: boolean } = {}): Promise<OpenedApp> {
+      const opened = await suite.openSignIn(options);
       await signInThroughUi(opened.page, user);
       return opened;
     },

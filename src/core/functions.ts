@@ -1,4 +1,3 @@
-import { api } from './api';
 import {
   FINANCE_STATUSES,
   SQUAD_ROLES,
@@ -7,10 +6,8 @@ import {
   type SquadRole,
   type WorkingStatus,
 } from './constants';
-import { logout, signin } from './store/actions';
-import type { AuthState } from './store/types';
 
-/** Shared helpers of the screens: status and role lookups, the profile reload and amount formatting. */
+/** Shared helpers of the screens: status and role lookups and amount formatting. */
 
 type StatusId = number | string | null | undefined;
 
@@ -31,22 +28,6 @@ export function getWorkingStatus(id: StatusId): WorkingStatus | EmptyEntry {
 /** The entry of one of the five roles; null for any other role ("commander" included) and for none. */
 export function getWorkshopRole(id: string | null | undefined): SquadRole | null {
   return SQUAD_ROLES.find((role) => role.id === id) ?? null;
-}
-
-/**
- * Asks the service for the user's profile and refreshes the session with it; a refused token (401) signs the
- * user out, any other failure changes nothing. Returns at once.
- */
-export function reloadUser(auth: Pick<AuthState, 'api_token'>, dispatch: (action: any) => unknown): void {
-  const forToken = auth.api_token;
-  api
-    .profile(forToken)
-    .then((response) => {
-      // Tagged with the token asked with: ignored if the user signed out (or in again) in the meantime.
-      if (response.ok) dispatch({ ...signin(response.data), forToken });
-      else if (response.status === 401) dispatch({ ...logout(), forToken });
-    })
-    .catch(() => undefined);
 }
 
 /**

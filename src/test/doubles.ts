@@ -65,3 +65,22 @@ export function productFormsApi() {
     },
   };
 }
+
+type PickerProps = { data: { id: unknown; name: string }[]; selected?: unknown; onClosed: (option: unknown) => void };
+
+/**
+ * The picker a screen opened through `pick`, as seen by a spy on `navigation.showModal` (the last call):
+ * its title and options, and its closing — with the option of that id, or with none.
+ */
+export function shownPicker(showModal: jest.SpyInstance | jest.Mock, call = -1) {
+  const options = showModal.mock.calls.at(call)?.[1] as { title?: string; props: PickerProps } | undefined;
+  if (!options) throw new Error('no picker was shown');
+  const { data, selected, onClosed } = options.props;
+  return {
+    title: options.title,
+    data,
+    selected,
+    choose: (id: unknown) => act(async () => onClosed(data.find((option) => option.id === id) ?? null)),
+    cancel: () => act(async () => onClosed(null)),
+  };
+}

@@ -28,6 +28,8 @@ import {
 import type { ScreenName } from '../core/navigation/screens';
 import type { ScreenEntry } from '../core/navigation/types';
 import { createAppStore, type AppStore, type RootState } from '../core/store';
+import { forgetAll } from '../data/client';
+import { forgetUserAnswer } from '../data/session';
 
 /** Route name of the rendered screen when it is not rendered under a registered name. */
 export const TEST_SCREEN = 'test.Screen';
@@ -47,12 +49,18 @@ export type RenderScreenResult = RenderResult & { store: AppStore };
 
 const Stack = createNativeStackNavigator();
 
+// The cache's timers (entries kept a while after their screen has gone) end with each test.
+afterEach(() => forgetAll());
+
 export async function renderScreen(
   element: ReactElement,
   { state, props, as, title }: RenderScreenOptions = {},
 ): Promise<RenderScreenResult> {
   installRegistry(registry);
   clearRouteData();
+  // Each screen starts from an empty cache, as after a fresh sign-in.
+  forgetAll();
+  forgetUserAnswer();
   // No native transitions here: a screen counts as shown right after it is about to appear.
   setAppearFallbackMs(0);
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { navigation, SCREENS } from '../core/navigation';
 import { navigationRef } from '../core/navigation/runtime';
 import { renderScreen } from '../test/render';
+import { pick } from './PickerScreen';
 
 const ROLES = [
   { id: 1, name: 'Crew', extra: 'kept' },
@@ -31,7 +32,7 @@ describe('picker screen', () => {
     ['an id that no option has ticks nothing', 99, null],
     ['no choice ticks nothing', undefined, null],
   ])('%s', async (_name, selected, ticked) => {
-    await openPicker({ data: ROLES, selected, callback: jest.fn() });
+    await openPicker({ data: ROLES, selected});
     const selectedRows = ROLES.filter((option) =>
       screen.getByRole('button', { name: option.name }).props.accessibilityState?.selected,
     ).map((option) => option.name);
@@ -41,45 +42,69 @@ describe('picker screen', () => {
   });
 
   test('rows show the names in the given order', async () => {
-    await openPicker({ data: ROLES, selected: 1, callback: jest.fn() });
+    await openPicker({ data: ROLES, selected: 1});
     const labels = screen.getAllByTestId(/^picker\.option\./).map((row) => row.props.accessibilityLabel);
     expect(labels).toEqual(['Crew', 'Captain', 'Finance']);
   });
 
-  test.each([
-    ['another option', 'Finance', '3', ROLES[2]],
-    ['the ticked option itself', 'Crew', 1, ROLES[0]],
-    ['an option while nothing is ticked', 'Captain', 2, ROLES[1]],
-  ])('tapping %s calls back with (id, option) and closes the picker', async (_name, label, id, option) => {
-    const callback = jest.fn(() => {
-      // The caller's work runs while the picker is still shown.
-      expect(routeNames()).toContain(SCREENS.ComboBox);
+  /** Opens the picker through `pick`, noting whether the screen was still there when the promise settled. */
+  async function pickFrom(selected: unknown) {
+    await renderScreen(<Caller />);
+    const settled: { option: unknown; pickerShown: boolean }[] = [];
+    let promise!: Promise<unknown>;
+    await act(async () => {
+      promise = pick({ title: 'Select role', data: ROLES, selected }).then((option) => {
+        settled.push({ option, pickerShown: screen.queryByTestId('picker.list') !== null });
+        return option;
+      });
     });
-    await openPicker({ data: ROLES, selected: 1, callback });
+    await screen.findByTestId('picker.list');
+    return { settled, promise };
+  }
+
+  test.each([
+    ['another option', 'Finance', ROLES[2]],
+    ['the ticked option itself', 'Crew', ROLES[0]],
+    ['an option while nothing is ticked', 'Captain', ROLES[1]],
+  ])('tapping %s closes the picker; the promise answers that option once the picker has gone', async (_name, label, option) => {
+    const { settled, promise } = await pickFrom(1);
     await fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback).toHaveBeenCalledWith(id, option);
-    await waitFor(() => expect(routeNames()).toEqual(['test.Screen']));
+    await expect(promise).resolves.toBe(option);
+    expect(settled).toEqual([{ option, pickerShown: false }]);
+    expect(routeNames()).toEqual(['test.Screen']);
   });
 
-  test('a screen that the callback shows stays; only the picker closes', async () => {
-    const callback = jest.fn(() => navigation.showModal(SCREENS.ComboBox, { title: 'Select colour', props: { data: [] } }));
-    await openPicker({ data: ROLES, selected: 1, callback });
+  test('a second tap while the picker closes changes nothing: the first choice is answered, once', async () => {
+    const { settled, promise } = await pickFrom(1);
+    const finance = screen.getByRole('button', { name: 'Finance' });
+    const captain = screen.getByRole('button', { name: 'Captain' });
+    await act(async () => {
+      fireEvent.press(finance);
+      fireEvent.press(captain);
+    });
+    await expect(promise).resolves.toBe(ROLES[2]);
+    await act(async () => {});
+    expect(settled).toHaveLength(1);
+  });
+
+  test('Cancel closes the picker and answers null', async () => {
+    const { settled, promise } = await pickFrom(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(promise).resolves.toBeNull();
+    expect(settled).toEqual([{ option: null, pickerShown: false }]);
+  });
+
+  test('what follows a choice (another picker) is shown after this one has gone, and stays', async () => {
+    const { promise } = await pickFrom(1);
+    const next = promise.then(() => navigation.showModal(SCREENS.ComboBox, { title: 'Select colour', props: { data: [] } }));
     await fireEvent.press(screen.getByRole('button', { name: 'Captain' }));
+    await act(async () => next);
     await waitFor(() => expect(routeNames()).toEqual(['test.Screen', SCREENS.ComboBox]));
     expect(screen.queryByRole('button', { name: 'Captain' })).toBeNull();
   });
 
-  test('Cancel closes the picker and never calls back', async () => {
-    const callback = jest.fn();
-    await openPicker({ data: ROLES, selected: 2, callback });
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(routeNames()).toEqual(['test.Screen']));
-    expect(callback).not.toHaveBeenCalled();
-  });
-
   test('empty data shows an empty list; Cancel still leads back', async () => {
-    await openPicker({ data: [], selected: 1, callback: jest.fn() });
+    await openPicker({ data: [], selected: 1});
     expect(screen.queryAllByTestId(/^picker\.option\./)).toHaveLength(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(routeNames()).toEqual(['test.Screen']));

@@ -1,37 +1,75 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { TickIcon } from '../assets/icons';
-import { useScreenEvents, useScreenNavigation, useScreenProps } from '../core/navigation';
+import { navigation, useScreenEvents, useScreenNavigation, useScreenProps } from '../core/navigation';
+import { SCREENS } from '../core/navigation/screens';
 import { colors } from './theme';
 import { RegularText } from './Text';
 
-export type PickerOption = { id: unknown; name: string; [field: string]: unknown };
+export type PickerOption = { id: unknown; name: string };
 
 export type PickerScreenProps<T extends PickerOption = PickerOption> = {
   data?: readonly T[];
   /** The id of the current choice; only an identical id (same type, same value) gets the tick. */
   selected?: unknown;
-  callback?: (id: T['id'], option: T) => void;
+  /** Told once, when the picker has closed: the option tapped, or null (Cancel, back). */
+  onClosed?: (option: T | null) => void;
 };
+
+declare module '../core/navigation/screens' {
+  interface ScreenParams {
+    [SCREENS.ComboBox]: PickerScreenProps<any>;
+  }
+}
+
+export type PickOptions<T extends PickerOption> = { title?: string; data: readonly T[]; selected?: unknown };
+
+/**
+ * Shows the picker and resolves, once it has closed, to the option tapped, or to null when it was closed
+ * without a choice. Whatever follows (an alert, another screen) comes after the picker has gone.
+ *
+ *   const role = await pick({ title: trans('select_role'), data: roles, selected: current });
+ */
+export function pick<T extends PickerOption>({ title, data, selected }: PickOptions<T>): Promise<T | null> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const onClosed = (option: T | null) => {
+      if (settled) return;
+      settled = true;
+      resolve(option);
+    };
+    navigation.showModal(SCREENS.ComboBox, { title, props: { data, selected, onClosed } });
+  });
+}
 
 /**
  * The picker screen (`quorl.ComboBox`), shown as a modal: one row per option with a tick at the current
- * choice. A tap reports the choice to `callback` and closes the picker; Cancel closes it without a word.
+ * choice. A tap closes it with that choice; Cancel closes it without one. It answers `onClosed` as it goes
+ * away (after the modal's closing), so the caller's next step never meets a picker still on screen.
  */
 export default function PickerScreen() {
-  const { data = [], selected, callback } = useScreenProps<PickerScreenProps>();
+  const { data = [], selected, onClosed } = useScreenProps(SCREENS.ComboBox);
   const [choice, setChoice] = useState<unknown>(selected);
+  const chosen = useRef<PickerOption | null>(null);
 
   const screen = useScreenNavigation();
   useScreenEvents((event) => {
     if (event === 'cancel') screen.dismiss();
   });
 
+  // The screen goes once the navigator has finished closing it.
+  const closed = useRef(onClosed);
+  useEffect(() => {
+    closed.current = onClosed;
+  });
+  useEffect(() => () => closed.current?.(chosen.current), []);
+
   const choose = (option: PickerOption) => {
+    // The first tap is the choice; the picker is on its way out.
+    if (chosen.current) return;
+    chosen.current = option;
     setChoice(option.id);
-    callback?.(option.id, option);
-    // The picker closes itself; a screen the callback has shown meanwhile stays.
     screen.dismiss();
   };
 

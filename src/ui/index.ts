@@ -17,3 +17,4 @@ export { ImageChoiceList, type ImageChoice, type ImageChoiceListProps } from './
 export { AccountBanner, type AccountBannerProps } from './AccountBanner';
 export { EmptyList, type EmptyListProps } from './EmptyList';
 export { useFormValues } from './useFormValues';
+export { pick, type PickOptions, type PickerOption } from './PickerScreen';

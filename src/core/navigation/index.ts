@@ -28,7 +28,7 @@ import {
   setRightButtons,
   type RouteExtras,
 } from './runtime';
-import type { ScreenName } from './screens';
+import type { ParamsOf, ScreenName } from './screens';
 import type {
   DeepLinkPayload,
   ModalOptions,
@@ -38,7 +38,7 @@ import type {
 } from './types';
 
 export { SCREENS } from './screens';
-export type { ScreenName } from './screens';
+export type { ParamsOf, ScreenName, ScreenParams } from './screens';
 export type {
   DeepLinkEvent,
   DeepLinkPayload,
@@ -123,7 +123,7 @@ function isModalRoute(route: { name: string; params?: object }): boolean {
 
 export const navigation = {
   /** Puts the screen on top of the shown stack, with a back button. */
-  push(name: ScreenName, options: PushOptions = {}) {
+  push<N extends ScreenName>(name: N, options: PushOptions<ParamsOf<N>> = {}) {
     const { title, props, backButtonTitle, animation } = options;
     afterDrawer(() => {
       const stack = stackFor(name);
@@ -149,7 +149,7 @@ export const navigation = {
   },
 
   /** Shows the screen above everything, from below, with its own title bar. */
-  showModal(name: ScreenName, options: ModalOptions = {}) {
+  showModal<N extends ScreenName>(name: N, options: ModalOptions<ParamsOf<N>> = {}) {
     const { title, props } = options;
     afterDrawer(() => {
       const stack = stackFor(name);
@@ -248,11 +248,12 @@ export function useScreenNavigation() {
  * The properties the screen was pushed with (callbacks included), together with the ids its web path names.
  * After a reload of the page only those ids are left.
  */
-export function useScreenProps<T extends object = Record<string, unknown>>(): T {
+export function useScreenProps<N extends ScreenName>(screen: N): Partial<ParamsOf<N>> {
+  void screen; // names the screen for the compiler: its properties are those of `ScreenParams`
   const route = useContext(NavigationRouteContext);
   return useMemo(() => {
     const { [PROPS_KEY]: pk, ...ids } = (route?.params ?? {}) as Record<string, unknown>;
     const props = getExtras(typeof pk === 'string' ? pk : undefined)?.props;
-    return { ...ids, ...props } as T;
+    return { ...ids, ...props } as Partial<ParamsOf<N>>;
   }, [route?.params]);
 }

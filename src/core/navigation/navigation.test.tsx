@@ -10,6 +10,12 @@ import { registry } from '../../screens/registry';
 import { installRegistry, navigationRef } from './runtime';
 import { SCREENS } from './screens';
 
+/** The adapter with any properties: these tests push registered screens with properties of their own. */
+const untyped = navigation as unknown as {
+  push: (name: string, options?: object) => void;
+  showModal: (name: string, options?: object) => void;
+};
+
 // A registry of plain probe screens: each shows its `tag`, records its events under it and can call `onDone`.
 jest.mock('../../screens/registry', () => {
   const { Pressable, Text, View } = require('react-native');
@@ -66,7 +72,7 @@ function Host() {
   useEffect(() => {
     host.bound = bound;
   }, [bound]);
-  const props = useScreenProps<{ label?: string }>();
+  const props = useScreenProps(SCREENS.Search) as { label?: string };
   return <Text>{`host ${props.label ?? ''}`}</Text>;
 }
 
@@ -92,7 +98,7 @@ describe('screen properties beside the navigation state', () => {
   test('a pushed screen gets its props, callbacks included; its params hold only a serialisable key', async () => {
     await shown();
     const onDone = jest.fn();
-    await run(() => navigation.push(SCREENS.Search, { title: 'Search', props: { tag: 'a', onDone } }));
+    await run(() => untyped.push(SCREENS.Search, { title: 'Search', props: { tag: 'a', onDone } }));
     await fireEvent.press(await screen.findByText('done a'));
     expect(onDone).toHaveBeenCalledWith('a');
     const params = shownParams();
@@ -102,7 +108,7 @@ describe('screen properties beside the navigation state', () => {
 
   test('the ids a web path names travel in params as well, and reach the screen', async () => {
     await shown();
-    await run(() => navigation.push(SCREENS.ProjectDetails, { props: { tag: 'd', projectID: 42, onSaved: () => {} } }));
+    await run(() => untyped.push(SCREENS.ProjectDetails, { props: { tag: 'd', projectID: 42, onSaved: () => {} } }));
     expect(await screen.findByText('tag d')).toBeTruthy();
     expect(shownParams()).toEqual({ pk: expect.any(String), projectID: 42 });
   });
@@ -116,7 +122,7 @@ describe('screen properties beside the navigation state', () => {
 describe('screen events', () => {
   test('appear and disappear follow pushes and pops', async () => {
     await shown();
-    await run(() => navigation.push(SCREENS.Search, { props: { tag: 'a' } }));
+    await run(() => untyped.push(SCREENS.Search, { props: { tag: 'a' } }));
     await waitFor(() => expect(eventsOf('a')).toEqual(['willAppear', 'didAppear']));
     expect(eventsOf('host')).toEqual(['willDisappear']);
 
@@ -129,7 +135,7 @@ describe('screen events', () => {
 
   test('a title-bar button delivers its id to its own screen only', async () => {
     await shown();
-    await run(() => navigation.push(SCREENS.Search, { props: { tag: 'a' } }));
+    await run(() => untyped.push(SCREENS.Search, { props: { tag: 'a' } }));
     const find = await screen.findByRole('button', { name: 'Find' });
     await fireEvent.press(find);
     expect(eventsOf('a')).toContain('find');
@@ -138,7 +144,7 @@ describe('screen events', () => {
 
   test('a title-bar button pressed before the screen code has arrived reaches the screen once it has', async () => {
     await shown();
-    await run(() => navigation.push(SCREENS.SquadJoin, { props: { tag: 'late' } }));
+    await run(() => untyped.push(SCREENS.SquadJoin, { props: { tag: 'late' } }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Early' }));
     expect(eventsOf('late')).toEqual([]);
     await run(() => globalThis.__lateCodeArrives());
@@ -150,7 +156,7 @@ describe('screen events', () => {
 
   test('setButtons replaces the right buttons of the shown screen; the hook-bound one those of its screen', async () => {
     await shown();
-    await run(() => navigation.push(SCREENS.Search, { props: { tag: 'a' } }));
+    await run(() => untyped.push(SCREENS.Search, { props: { tag: 'a' } }));
     await screen.findByRole('button', { name: 'Find' });
     await run(() => navigation.setButtons([{ id: 'more', title: 'More', accessibilityLabel: 'More options' }]));
     expect(screen.queryByRole('button', { name: 'Find' })).toBeNull();
@@ -167,8 +173,8 @@ describe('screen events', () => {
 
   test('a deep link reaches every live screen, covered ones and modals included', async () => {
     await shown();
-    await run(() => navigation.push(SCREENS.Search, { props: { tag: 'a' } }));
-    await run(() => navigation.showModal(SCREENS.SquadForm, { title: 'New squad', props: { tag: 'm' } }));
+    await run(() => untyped.push(SCREENS.Search, { props: { tag: 'a' } }));
+    await run(() => untyped.showModal(SCREENS.SquadForm, { title: 'New squad', props: { tag: 'm' } }));
     await screen.findByText('tag m');
     await run(() => navigation.handleDeepLink('project', { id: 42 }));
     const link = { type: 'DeepLink', link: 'project', payload: { id: 42 } };
@@ -179,15 +185,15 @@ describe('screen events', () => {
 describe('stack operations', () => {
   test('a modal has its own standard buttons; dismissModal closes it with what was pushed above it', async () => {
     await shown();
-    await run(() => navigation.push(SCREENS.Search, { props: { tag: 'a' } }));
-    await run(() => navigation.showModal(SCREENS.SquadForm, { title: 'New squad', props: { tag: 'm' } }));
+    await run(() => untyped.push(SCREENS.Search, { props: { tag: 'a' } }));
+    await run(() => untyped.showModal(SCREENS.SquadForm, { title: 'New squad', props: { tag: 'm' } }));
     const cancel = await screen.findByRole('button', { name: 'Cancel' });
     expect(screen.getByText('Cancel')).toBeTruthy(); // the standard kind is drawn as its word
     expect(screen.getByRole('button', { name: 'Save squad' })).toBeTruthy();
     await fireEvent.press(cancel);
     expect(eventsOf('m')).toContain('cancel');
 
-    await run(() => navigation.push(SCREENS.ProjectDetails, { props: { tag: 'over' } }));
+    await run(() => untyped.push(SCREENS.ProjectDetails, { props: { tag: 'over' } }));
     expect(routeNames()).toEqual(['test.Screen', 'quorl.Search', 'quorl.Squad.Form', 'quorl.ProjectDetails']);
     await run(() => navigation.dismissModal());
     expect(routeNames()).toEqual(['test.Screen', 'quorl.Search']);
@@ -199,7 +205,7 @@ describe('stack operations', () => {
 
   test('any screen can be shown as a modal, and is dismissed as one', async () => {
     await shown();
-    await run(() => navigation.showModal(SCREENS.Search, { title: 'Pick', props: { tag: 's' } }));
+    await run(() => untyped.showModal(SCREENS.Search, { title: 'Pick', props: { tag: 's' } }));
     await screen.findByText('tag s');
     await run(() => navigation.dismissModal());
     expect(routeNames()).toEqual(['test.Screen']);
@@ -209,8 +215,8 @@ describe('stack operations', () => {
     await shown();
     await run(() => navigation.pop());
     expect(routeNames()).toEqual(['test.Screen']);
-    await run(() => navigation.push(SCREENS.Search, { props: { tag: 'a' } }));
-    await run(() => navigation.push(SCREENS.ProjectDetails, { props: { tag: 'b' } }));
+    await run(() => untyped.push(SCREENS.Search, { props: { tag: 'a' } }));
+    await run(() => untyped.push(SCREENS.ProjectDetails, { props: { tag: 'b' } }));
     await run(() => navigation.resetTo(SCREENS.Search));
     expect(routeNames()).toEqual(['quorl.Search']);
   });
@@ -218,8 +224,8 @@ describe('stack operations', () => {
   test('a screen the root does not carry is not shown, and nothing breaks', async () => {
     await shown();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await run(() => navigation.push(SCREENS.OrderPayment, { props: { tag: 'x' } }));
-    await run(() => navigation.showModal(SCREENS.UserInvite, { title: 'Invite' }));
+    await run(() => untyped.push(SCREENS.OrderPayment, { props: { tag: 'x' } }));
+    await run(() => untyped.showModal(SCREENS.UserInvite, { title: 'Invite' }));
     await run(() => navigation.resetTo(SCREENS.SquadSchedule));
     expect(routeNames()).toEqual(['test.Screen']);
     expect(warn).toHaveBeenCalledTimes(3);

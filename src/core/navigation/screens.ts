@@ -42,3 +42,20 @@ export type ScreenKey = keyof typeof SCREENS;
 export type ScreenName = (typeof SCREENS)[ScreenKey];
 
 export const ALL_SCREEN_NAMES: readonly ScreenName[] = Object.values(SCREENS);
+
+/**
+ * The properties each screen is pushed or shown with, by name, so `navigation.push`, `navigation.showModal`
+ * and `useScreenProps` are checked by the compiler. Each area adds the rows of its screens beside its part
+ * of the registry (`src/screens/<area>/screens.ts`), by declaration merging:
+ *
+ *   declare module '../../core/navigation/screens' {
+ *     interface ScreenParams { [SCREENS.SquadProfile]: { workshop_id: number } }
+ *   }
+ *
+ * A screen without a row takes no properties. Ids a screen's web path names arrive as texts after a reload.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenParams {}
+
+/** The properties of the screen of that name. */
+export type ParamsOf<N extends ScreenName> = N extends keyof ScreenParams ? ScreenParams[N] : Record<string, never>;

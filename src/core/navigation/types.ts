@@ -45,17 +45,17 @@ export type RootName = 'signin' | 'home';
 /** The animations a push may ask for. 'slide-horizontal' is the access screens' sideways slide. */
 export type PushAnimation = 'default' | 'slide-horizontal' | 'fade' | 'none' | 'slide-vertical';
 
-export type PushOptions = {
+export type PushOptions<P = Record<string, unknown>> = {
   title?: string;
-  props?: Record<string, unknown>;
+  props?: P;
   /** Text beside the back arrow; the app passes "" for none. */
   backButtonTitle?: string;
   animation?: PushAnimation;
 };
 
-export type ModalOptions = {
+export type ModalOptions<P = Record<string, unknown>> = {
   title?: string;
-  props?: Record<string, unknown>;
+  props?: P;
 };
 
 /** One row of the screen registry. */

@@ -1,13 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { api } from '../../core/api';
 import { setActiveLanguage, useTrans } from '../../core/i18n';
 import { navigation, useScreenEvents } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { getPushToken } from '../../core/platform/push';
-import { setLanguage, signin, useAppDispatch, useAppSelector } from '../../core/store';
+import { setLanguage, useAppDispatch, useAppSelector } from '../../core/store';
+import { errorText } from '../../data/answer';
+import { signIn } from '../../data/session';
 import { LockIcon, UserIcon } from '../../assets/icons';
 import { colors } from '../../ui/theme';
 import { IconInput, LightText, PillButton, RegularText } from '../../ui';
@@ -54,18 +55,11 @@ export default function SignIn() {
   const logIn = async () => {
     setLoading(true);
     // Sent exactly as typed: the service is the one that judges the credentials.
-    // The language goes with the device token: the service writes this device's push messages in it.
-    const response = await api.signin({ username, password, fcm_token: fcmToken, language: lang });
-    if (response.ok) {
-      // The root follows the session's user name; the button keeps spinning until it switches.
-      dispatch(signin(response.data));
-      return;
-    }
-    if (response.problem === 'CLIENT_ERROR') {
-      showAlert('', response.data?.error ?? '');
-    } else {
-      showAlert('ERROR', trans('error_network'));
-    }
+    // The root follows the session's user name; the button keeps spinning until it switches. The language
+    // goes with the device token: the service writes this device's push messages in it.
+    const response = await signIn(dispatch, { username, password, fcm_token: fcmToken, language: lang });
+    if (response.ok) return;
+    showAlert(response.problem === 'CLIENT_ERROR' ? '' : 'ERROR', errorText(response));
     setLoading(false);
   };
 

@@ -183,18 +183,18 @@ describe('the answer to a save', () => {
     await type('new-password', 'new-secret-1');
   };
 
-  test('success: the alert, the user reloaded into the session, the passwords emptied, the rest kept', async () => {
+  test('success: the alert, the saved record in the session, the passwords emptied, the rest kept', async () => {
     const { store } = await openProfile();
     await type('fullname', 'Budi Baru');
     await withPasswords();
-    saveMock.mockResolvedValueOnce(ok(PROFILE));
-    profileMock.mockResolvedValueOnce(ok({ ...PROFILE, fullname: 'Budi Baru' }));
+    saveMock.mockResolvedValueOnce(ok({ ...PROFILE, fullname: 'Budi Baru' }));
     await update();
     await act(async () => {});
     expect(alertMock).toHaveBeenCalledWith('', 'Your account information is updated');
     expect(sent('old_password')).toBe('old-secret-1');
     expect(sent('new_password')).toBe('new-secret-1');
-    expect(profileMock).toHaveBeenCalledTimes(2);
+    // The answer is the record as saved: it is not asked for again.
+    expect(profileMock).toHaveBeenCalledTimes(1);
     expect(store.getState().auth.fullname).toBe('Budi Baru');
     expect(field('old-password').props.value).toBe('');
     expect(field('new-password').props.value).toBe('');

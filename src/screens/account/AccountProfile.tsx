@@ -9,12 +9,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { useStore } from 'react-redux';
 
-import { api } from '../../core/api';
-import { reloadUser } from '../../core/functions';
 import { useTrans } from '../../core/i18n';
 import { showAlert } from '../../core/platform/dialog';
 import { appendPicture, pickPhoto, type PictureFile } from '../../core/platform/photoPicker';
 import { useAppDispatch, type RootState } from '../../core/store';
+import { accountWrites, profileRecord } from '../../data/account';
+import { errorText } from '../../data/answer';
 import { Avatar, Button, FormSection, RegularText, Spinner, TextField, useFormValues } from '../../ui';
 import { colors } from '../../ui/theme';
 
@@ -93,8 +93,8 @@ export default function AccountProfile() {
   const { values, current, assign: set } = useFormValues<ProfileState>(INITIAL);
 
   useEffect(() => {
-    api
-      .profile(appStore.getState().auth.api_token)
+    const { auth } = appStore.getState();
+    profileRecord(auth.id, auth.api_token)
       .then((response) => {
         if (!response.ok || !response.data || typeof response.data !== 'object') return;
         const data = response.data as Record<string, unknown>;
@@ -130,13 +130,13 @@ export default function AccountProfile() {
     const changingMail = mailChanged(current.current);
     set({ loading: true, mailError: '' });
     const auth = appStore.getState().auth;
-    const response = await api.save_profile(auth.api_token, form);
+    // The answer is the user record as saved: it becomes the session.
+    const response = await accountWrites.save({ dispatch, user: auth.id, token: auth.api_token }, form);
     if (response.ok) {
       showAlert('', trans('account_updated'));
       set({ savedMail: current.current.usermail.trim() });
-      reloadUser(auth, dispatch);
     } else if (response.problem === 'CLIENT_ERROR') {
-      const refusal = text((response.data as { error?: unknown } | null)?.error);
+      const refusal = errorText(response, '');
       showAlert(trans('error_title'), refusal);
       // the refusal stays beside the field it is about while the user types the password again
       if (changingMail) set({ mailError: refusal });

@@ -5,12 +5,14 @@ import { StyleSheet } from 'react-native';
 import { api } from '../../core/api';
 import { navigation } from '../../core/navigation';
 import { registry } from '../registry';
-import { installRegistry } from '../../core/navigation/runtime';
+import { emitToAll, installRegistry } from '../../core/navigation/runtime';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { initialProjectState, type RootState, type SquadEntry } from '../../core/store';
 import { ok, pressAlertButton } from '../../test/doubles';
 import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
+import { FRESH_MS } from '../../data/client';
+import { monthsChanged } from '../../data/month';
 import { renderScreen } from '../../test/render';
 import Home from './Home';
 
@@ -44,9 +46,9 @@ beforeEach(() => {
   profileMock.mockReturnValue(new Promise(() => undefined));
   projectsMock.mockImplementation(async (_token: string, params: { type: string }) =>
     ok(
-      params.type === 'calendar'
-        ? { [day(10)]: { marked: true } }
-        : [{ type: 'date', date: day(10), data: [{ id: 31, name: 'Avanza jok', finance_status: 0, working_status: 0 }] }],
+      params.type === 'calendar-day'
+        ? [{ type: 'date', date: day(10), data: [{ id: 31, name: 'Avanza jok', finance_status: 0, working_status: 0 }] }]
+        : null,
     ),
   );
   pushSpy = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
@@ -76,6 +78,35 @@ describe('home screen', () => {
   test('about to appear it reloads the user with the session token', async () => {
     await renderHome();
     expect(profileMock).toHaveBeenCalledWith('token-7');
+  });
+
+  test('the calendar marks and the agenda come from one request of the month', async () => {
+    await renderHome(JMJ);
+    expect(projectsMock).toHaveBeenCalledTimes(1);
+    expect(projectsMock).toHaveBeenCalledWith('token-7', { type: 'calendar-day', date: `${dayjs().format('YYYY-MM')}-01`, workshop_id: 12 });
+    expect(screen.getByTestId(`calendar.day_${day(10)}`).props.accessibilityLabel).toContain('You have entries for this day');
+    expect(screen.getByTestId('agenda.project.31')).toBeTruthy();
+  });
+
+  test('shown again, it asks for the month only once a write has changed it or it is older than a minute', async () => {
+    const { store } = await renderHome(JMJ);
+    const appear = () => act(async () => emitToAll('willAppear'));
+    await appear();
+    expect(projectsMock).toHaveBeenCalledTimes(1);
+
+    await act(async () => monthsChanged(store.getState().auth.id, 12));
+    expect(projectsMock).toHaveBeenCalledTimes(1);
+    await appear();
+    expect(projectsMock).toHaveBeenCalledTimes(2);
+
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + FRESH_MS + 1);
+    try {
+      await appear();
+      expect(projectsMock).toHaveBeenCalledTimes(3);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   test('having appeared it resets a draft that holds a name, and leaves a draft without one alone', async () => {
@@ -145,11 +176,12 @@ describe('home screen', () => {
 
       await fireEvent.press(screen.getByTestId('calendar.header.leftArrow', { includeHiddenElements: true }));
       await act(async () => {});
-      const reported = projectsMock.mock.calls.filter(([, params]) => params.type === 'calendar').at(-1)[1].date;
-      expect(dayjs(reported).format('YYYY-MM')).toBe(dayjs().date(1).subtract(1, 'month').format('YYYY-MM'));
+      const before = dayjs().date(1).subtract(1, 'month').format('YYYY-MM');
+      expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: `${before}-01`, workshop_id: 12 });
       await fireEvent.press(screen.getByTestId('home.add'));
       await pressAlertButton(alertMock, 'Yes');
-      expect(pushSpy).toHaveBeenLastCalledWith(SCREENS.ProjectCreateInfo, expect.objectContaining({ props: { date: reported } }));
+      const reported = pushSpy.mock.calls.at(-1)[1].props.date;
+      expect(dayjs(reported).format('YYYY-MM')).toBe(before);
     });
   });
 

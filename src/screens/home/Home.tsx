@@ -10,13 +10,14 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { followDeviceLanguage } from '../../core/deviceLanguage';
-import { reloadUser } from '../../core/functions';
 import { useTrans, type TransKey } from '../../core/i18n';
 import { navigation, useScreenEvents, type DeepLinkPayload, type ScreenEvent } from '../../core/navigation';
 import { entryOf } from '../../core/navigation/runtime';
 import { SCREENS, type ScreenName } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { projectReset, useAppDispatch, type RootState } from '../../core/store';
+import { refreshMonthsIfStale } from '../../data/month';
+import { refreshUser } from '../../data/session';
 import MonthAgenda, { type ProjectSummary } from './MonthAgenda';
 import ProjectCalendar from './ProjectCalendar';
 import { shownSquad } from '../../core/i18n/vocabulary';
@@ -100,9 +101,13 @@ export default function Home() {
       return;
     }
     switch (event) {
-      case 'willAppear':
-        reloadUser(appStore.getState().auth, dispatch);
+      case 'willAppear': {
+        // What the cache holds shows at once; what is no longer current is asked for in the background.
+        const { auth } = appStore.getState();
+        refreshUser(auth, dispatch);
+        void refreshMonthsIfStale(auth.id);
         break;
+      }
       case 'didAppear':
         // Back from a working order: the draft goes back to its initial values.
         if (appStore.getState().project.name !== null) dispatch(projectReset({}));
@@ -140,7 +145,7 @@ export default function Home() {
     <View style={styles.screen} testID="home">
       {/* Hidden, the calendar stays alive: its month, marks and pressed day are there when it is shown again. */}
       <View style={calendar ? null : styles.hidden} testID="home.calendar-area">
-        <ProjectCalendar onDayPress={pickDay} onMonthChange={pickDay} />
+        <ProjectCalendar date={date} onDayPress={pickDay} onMonthChange={pickDay} />
       </View>
       <View style={styles.agenda}>
         <MonthAgenda date={date} onProjectPress={pressProject} />

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../../core/api';
+import { forgetAll } from '../../data/client';
 import { useTrans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
 import { logout, mayReadReport, useAppDispatch, useAppSelector } from '../../core/store';
@@ -80,6 +81,7 @@ function LeftDrawer() {
       return () => {
         if (token) void api.logout(token);
         dispatch(logout());
+        forgetAll();
       };
     }
     return undefined;

@@ -153,10 +153,10 @@ describe('month agenda', () => {
   });
   afterEach(() => scrollSpy.mockRestore());
 
-  test('loads the day with the current squad, draws the banner and the rows, and hands on a pressed order', async () => {
+  test('loads the month with the current squad, draws the banner and the rows, and hands on a pressed order', async () => {
     projectsMock.mockResolvedValue(ok(DECEMBER));
     await renderAgenda('2026-12-22', signedInAuth({ workshop: JMJ }));
-    expect(projectsMock).toHaveBeenCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: 12 });
+    expect(projectsMock).toHaveBeenCalledWith('token-7', { type: 'calendar-day', date: '2026-12-01', workshop_id: 12 });
     await act(async () => {});
     expect(bannerTitle()).toBe('December 2026');
     expect(screen.getByTestId('agenda.banner.month')).toBeTruthy();
@@ -174,24 +174,21 @@ describe('month agenda', () => {
   test('the Personal squad is asked for as 0, no squad at all without workshop_id', async () => {
     projectsMock.mockResolvedValue(ok([]));
     await renderAgenda('2026-12-22', signedInAuth({ workshop: PERSONAL }));
-    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: 0 });
+    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-01', workshop_id: 0 });
 
     await renderAgenda('2026-12-22', signedInAuth({ workshop: null }));
-    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: undefined });
+    expect(projectsMock).toHaveBeenCalledWith('token-7', { type: 'calendar-day', date: '2026-12-01', workshop_id: undefined });
   });
 
-  test('a day in the same month reloads and scrolls, animated, to the row of the rows shown before', async () => {
+  test('another day of the month asks for nothing and scrolls, animated, to its row', async () => {
     const answers = pendingAnswers();
     await renderAgenda('2026-12-22');
     await answers.answer(0, ok(DECEMBER));
 
     await act(async () => setDate('2026-12-17'));
-    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-17', workshop_id: 0 });
+    expect(answers.count()).toBe(1);
     expect(scrollSpy).toHaveBeenCalledWith({ index: 3, animated: true, viewPosition: 0 });
-    // The reload for the same squad keeps the rows on screen until its answer.
     expect(dayRows()).toHaveLength(2);
-    await answers.answer(1, ok(DECEMBER.slice(0, 2)));
-    expect(dayRows()).toEqual(['agenda.day.2026-12-08']);
   });
 
   test('a day pressed before the first answer does not scroll; the same day does not scroll either', async () => {
@@ -199,9 +196,9 @@ describe('month agenda', () => {
     await renderAgenda('2026-12-22');
     await act(async () => setDate('2026-12-10'));
     expect(scrollSpy).not.toHaveBeenCalled();
-    expect(answers.count()).toBe(2);
+    expect(answers.count()).toBe(1);
 
-    await answers.answer(1, ok(DECEMBER));
+    await answers.answer(0, ok(DECEMBER));
     scrollSpy.mockClear();
     await act(async () => setDate('2026-12-10'));
     expect(scrollSpy).not.toHaveBeenCalled();
@@ -213,7 +210,7 @@ describe('month agenda', () => {
     await answers.answer(0, ok(DECEMBER));
 
     await act(async () => setDate('2027-01-22'));
-    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2027-01-22', workshop_id: 0 });
+    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2027-01-01', workshop_id: 0 });
     expect(scrollSpy).not.toHaveBeenCalled();
     expect(bannerTitle()).toBe('December 2026');
     expect(dayRows()).toHaveLength(2);
@@ -223,13 +220,17 @@ describe('month agenda', () => {
     expect(dayRows()).toEqual(['agenda.day.2027-01-05']);
   });
 
-  test('the same month of another year counts as the same month: it scrolls (no row holds that day)', async () => {
+  test('a month seen before shows at once from the cache, without asking while it is current', async () => {
     const answers = pendingAnswers();
     await renderAgenda('2026-12-22');
     await answers.answer(0, ok(DECEMBER));
-    await act(async () => setDate('2027-12-10'));
-    expect(scrollSpy).toHaveBeenCalledWith({ index: 0, animated: true, viewPosition: 0 });
+    await act(async () => setDate('2027-01-22'));
+    await answers.answer(1, ok([{ type: 'date', date: '2027-01-05', data: [order(8)] }]));
+
+    await act(async () => setDate('2026-12-10'));
+    expect(answers.count()).toBe(2);
     expect(bannerTitle()).toBe('December 2026');
+    expect(dayRows()).toEqual(['agenda.day.2026-12-08', 'agenda.day.2026-12-10']);
   });
 
   test('an answer overtaken by a later load is not shown', async () => {
@@ -244,7 +245,25 @@ describe('month agenda', () => {
     expect(dayRows()).toEqual(['agenda.day.2027-02-03']);
   });
 
-  describe('redraw on a change of the session', () => {
+  test('pulled down it asks again; a failed answer keeps the rows', async () => {
+    const answers = pendingAnswers();
+    await renderAgenda('2026-12-22');
+    await answers.answer(0, ok(DECEMBER));
+
+    const list = screen.getByTestId('agenda');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(answers.count()).toBe(2);
+    expect(screen.getByTestId('agenda').props.refreshControl.props.refreshing).toBe(true);
+    await answers.answer(1, offline);
+    expect(dayRows()).toHaveLength(2);
+    expect(screen.getByTestId('agenda').props.refreshControl.props.refreshing).toBe(false);
+
+    await act(async () => screen.getByTestId('agenda').props.refreshControl.props.onRefresh());
+    await answers.answer(2, ok([DECEMBER[4]]));
+    expect(dayRows()).toEqual(['agenda.day.2026-12-22']);
+  });
+
+  describe('a change of the session', () => {
     test('another squad: the list is at once empty, then filled with the new squad', async () => {
       const answers = pendingAnswers();
       const { store } = await renderAgenda('2026-12-22', signedInAuth({ workshop: PERSONAL }));
@@ -252,41 +271,29 @@ describe('month agenda', () => {
       expect(dayRows()).toHaveLength(2);
 
       await act(async () => store.dispatch(setWorkshop(JMJ)));
-      expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: 12 });
+      expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-01', workshop_id: 12 });
       expect(dayRows()).toEqual([]);
       expect(screen.queryByTestId('agenda.week')).toBeNull();
       expect(bannerTitle()).toBe('December 2026');
 
       await answers.answer(1, ok([{ type: 'date', date: '2026-12-01', data: [order(6)] }]));
       expect(dayRows()).toEqual(['agenda.day.2026-12-01']);
+
+      // Back to Personal: its month is still cached.
+      await act(async () => store.dispatch(setWorkshop(PERSONAL)));
+      expect(answers.count()).toBe(2);
+      expect(dayRows()).toHaveLength(2);
     });
 
-    test('a user reload for the same squad keeps the rows until the answer replaces them', async () => {
+    test('a user reload or another language asks for nothing and keeps the rows', async () => {
       const answers = pendingAnswers();
       const { store } = await renderAgenda('2026-12-22', signedInAuth({ workshop: JMJ }));
       await answers.answer(0, ok(DECEMBER));
 
       await act(async () => store.dispatch(signin(USER)));
-      expect(projectsMock).toHaveBeenCalledTimes(2);
-      expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: '2026-12-22', workshop_id: 12 });
-      expect(dayRows()).toHaveLength(2);
-
-      await answers.answer(1, ok([DECEMBER[4]]));
-      expect(dayRows()).toEqual(['agenda.day.2026-12-22']);
-    });
-
-    test('after a failed reload the old rows stay, and the next redraw shows the list empty', async () => {
-      const answers = pendingAnswers();
-      const { store } = await renderAgenda('2026-12-22', signedInAuth({ workshop: JMJ }));
-      await answers.answer(0, ok(DECEMBER));
-
-      await act(async () => store.dispatch(signin(USER)));
-      await answers.answer(1, offline);
-      expect(dayRows()).toHaveLength(2);
-
-      // Next change: nothing was left to show.
       await act(async () => store.dispatch(setLanguage('id')));
-      expect(dayRows()).toEqual([]);
+      expect(answers.count()).toBe(1);
+      expect(dayRows()).toHaveLength(2);
     });
   });
 

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { setWorkshop, signin, type RootState } from '../../core/store';
 import { offline, ok } from '../../test/doubles';
 import { JMJ, signedInAuth, USER } from '../../test/fixtures';
+import { queryClient } from '../../data/client';
 import { renderScreen } from '../../test/render';
 import { colors } from '../../ui/theme';
 import ProjectCalendar from './ProjectCalendar';
@@ -22,12 +24,28 @@ const NEXT_MONTH = dayjs().date(1).add(1, 'month');
 const pressedDays: [string, boolean | undefined][] = [];
 const shownMonths: string[] = [];
 
-async function renderCalendar(auth = signedInAuth()) {
-  return renderScreen(
-    <ProjectCalendar onDayPress={(d, marked) => pressedDays.push([d, marked])} onMonthChange={(d) => shownMonths.push(d)} />,
-    { state: { auth } as Partial<RootState> },
+/** The calendar as home holds it: the shown month follows the day the calendar reports. */
+function Harness() {
+  const [date, setDate] = useState(TODAY);
+  return (
+    <ProjectCalendar
+      date={date}
+      onDayPress={(d, marked) => pressedDays.push([d, marked])}
+      onMonthChange={(d) => {
+        shownMonths.push(d);
+        setDate(d);
+      }}
+    />
   );
 }
+
+async function renderCalendar(auth = signedInAuth()) {
+  return renderScreen(<Harness />, { state: { auth } as Partial<RootState> });
+}
+
+/** The agenda rows of this month with orders on these days. */
+const rowsWith = (...days: number[]) => ok(days.map((n) => ({ type: 'date', date: day(n), data: [{ id: n, name: `Order ${n}` }] })));
+const THIS_MONTH_FIRST = `${dayjs().format('YYYY-MM')}-01`;
 
 // The library keeps its arrows and weekday names from screen readers (the header is one adjustable control).
 const HIDDEN_TOO = { includeHiddenElements: true };
@@ -46,17 +64,29 @@ beforeEach(() => {
 });
 
 describe('project calendar', () => {
-  test('shows nothing until a load succeeds; asks for today with the current squad', async () => {
+  test('shows nothing until a first answer; asks for the month with the current squad; marks the days of the rows', async () => {
     projectsMock.mockResolvedValueOnce(offline);
-    const { store } = await renderCalendar(signedInAuth({ workshop: JMJ }));
+    await renderCalendar(signedInAuth({ workshop: JMJ }));
     await act(async () => {});
-    expect(projectsMock).toHaveBeenCalledWith('token-7', { type: 'calendar', date: TODAY, workshop_id: 12 });
+    expect(projectsMock).toHaveBeenCalledWith('token-7', { type: 'calendar-day', date: THIS_MONTH_FIRST, workshop_id: 12 });
     expect(screen.queryByTestId('home.calendar')).toBeNull();
 
-    projectsMock.mockResolvedValueOnce(ok({ [day(10)]: { marked: true } }));
-    await act(async () => store.dispatch(signin(USER)));
+    // Pulled or shown again, the month is asked for once more.
+    projectsMock.mockResolvedValueOnce(
+      ok([
+        { type: 'empty', date: 'Week without orders', data: [] },
+        { type: 'date', date: day(10), data: [{ id: 1, name: 'Jok' }] },
+      ]),
+    );
+    await act(async () => queryClient.refetchQueries());
     expect(screen.getByTestId('home.calendar')).toBeTruthy();
     expect(screen.getByTestId('calendar.header.title', HIDDEN_TOO).props.children).toBe(dayjs().format('MMMM YYYY'));
+    await fireEvent.press(dayCell(day(10)));
+    await fireEvent.press(dayCell(day(11)));
+    expect(pressedDays).toEqual([
+      [day(10), true],
+      [day(11), undefined],
+    ]);
   });
 
   test('weeks begin on Monday', async () => {
@@ -68,73 +98,56 @@ describe('project calendar', () => {
     expect(names[6]).toBe('Sun');
   });
 
-  test('a pressed day is highlighted alone and reported with its mark; a reload removes the highlight', async () => {
-    projectsMock.mockResolvedValue(ok({ [day(10)]: { marked: true } }));
+  test('a pressed day is highlighted alone; a user reload asks for nothing and keeps it; a month change removes it', async () => {
+    projectsMock.mockResolvedValue(rowsWith(10));
     const { store } = await renderCalendar();
     await act(async () => {});
     expect(highlighted()).toEqual([]);
 
     await fireEvent.press(dayCell(day(10)));
     expect(highlighted()).toEqual([day(10)]);
-    // A day without orders is highlighted too, and reported as not marked.
+    // A day without orders is highlighted too.
     await fireEvent.press(dayCell(day(12)));
     expect(highlighted()).toEqual([day(12)]);
-    expect(pressedDays).toEqual([
-      [day(10), true],
-      [day(12), undefined],
-    ]);
 
     await act(async () => store.dispatch(signin(USER)));
-    expect(projectsMock).toHaveBeenCalledTimes(2);
+    expect(projectsMock).toHaveBeenCalledTimes(1);
+    expect(highlighted()).toEqual([day(12)]);
+
+    await fireEvent.press(screen.getByTestId('calendar.header.rightArrow', HIDDEN_TOO));
+    await act(async () => {});
     expect(highlighted()).toEqual([]);
   });
 
-  test('another squad reloads the same month with its id; a failed reload keeps the marks', async () => {
-    projectsMock.mockResolvedValueOnce(ok({ [day(10)]: { marked: true } }));
+  test('another squad asks for the same month with its id; the calendar stays drawn and takes its marks', async () => {
+    projectsMock.mockResolvedValueOnce(rowsWith(10));
     const { store } = await renderCalendar();
     await act(async () => {});
     await fireEvent.press(dayCell(day(12)));
 
-    projectsMock.mockResolvedValueOnce(offline);
-    await act(async () => store.dispatch(setWorkshop(JMJ)));
-    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar', date: TODAY, workshop_id: 12 });
-    expect(highlighted()).toEqual([day(12)]);
-  });
-
-  test('a month change loads that month, reports it at once, and later reloads ask for it', async () => {
-    projectsMock.mockResolvedValueOnce(ok({}));
-    const { store } = await renderCalendar();
-    await act(async () => {});
-
     let answer!: (value: unknown) => void;
     projectsMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    await fireEvent.press(screen.getByTestId('calendar.header.rightArrow', HIDDEN_TOO));
-    expect(shownMonths).toHaveLength(1);
-    const reported = shownMonths[0];
-    expect(dayjs(reported).format('YYYY-MM')).toBe(NEXT_MONTH.format('YYYY-MM'));
-    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar', date: reported, workshop_id: 0 });
-    await act(async () => answer(ok({})));
-
-    projectsMock.mockResolvedValueOnce(ok({}));
-    await act(async () => store.dispatch(signin(USER)));
-    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar', date: reported, workshop_id: 0 });
+    await act(async () => store.dispatch(setWorkshop(JMJ)));
+    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar-day', date: THIS_MONTH_FIRST, workshop_id: 12 });
+    expect(screen.getByTestId('home.calendar')).toBeTruthy();
+    expect(highlighted()).toEqual([day(12)]);
+    await act(async () => answer(rowsWith(20)));
+    expect(screen.getByTestId(`calendar.day_${day(20)}`).props.accessibilityLabel).toContain('You have entries for this day');
+    expect(screen.getByTestId(`calendar.day_${day(10)}`).props.accessibilityLabel).not.toContain('You have entries for this day');
   });
 
-  test('a late answer for the month shown before does not replace the marks of the new month', async () => {
-    projectsMock.mockResolvedValueOnce(ok({}));
-    const { store } = await renderCalendar();
+  test('a month change reports a day of it at once and asks for that month', async () => {
+    projectsMock.mockResolvedValue(ok([]));
+    await renderCalendar();
     await act(async () => {});
 
-    const answers: ((value: unknown) => void)[] = [];
-    projectsMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    await act(async () => store.dispatch(signin(USER))); // reload of this month
     await fireEvent.press(screen.getByTestId('calendar.header.rightArrow', HIDDEN_TOO));
-    const next = shownMonths[0];
-    await act(async () => answers[1](ok({ [next]: { marked: true } })));
-    await act(async () => answers[0](ok({})));
-
-    // The next reload still asks for the month shown.
-    await act(async () => store.dispatch(signin(USER)));
-    expect(projectsMock).toHaveBeenLastCalledWith('token-7', { type: 'calendar', date: next, workshop_id: 0 });
+    expect(shownMonths).toHaveLength(1);
+    expect(dayjs(shownMonths[0]).format('YYYY-MM')).toBe(NEXT_MONTH.format('YYYY-MM'));
+    expect(projectsMock).toHaveBeenLastCalledWith('token-7', {
+      type: 'calendar-day',
+      date: `${NEXT_MONTH.format('YYYY-MM')}-01`,
+      workshop_id: 0,
+    });
   });
 });

@@ -7,6 +7,8 @@ import { computePermissions, type SquadEntry } from '../../core/store';
 import { JMJ, PERSONAL, signedInAuth, USER } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import SquadSwitcher, { squadChoices } from './SquadSwitcher';
+import { queryClient } from '../../data/client';
+import { monthsKey } from '../../data/month';
 
 jest.mock('../../core/api', () => ({ api: {} }));
 jest.mock('../../core/platform/push', () => ({ getPushToken: jest.fn(async () => '') }));
@@ -67,7 +69,7 @@ describe('squad picker', () => {
         props: {
           data: [{ id: 0, name: 'Pribadi | Pribadi' }, { id: 12, name: 'JMJ | Jok Mobil Jaya' }, { id: NO_CODE.id, name: NO_CODE.name }],
           selected: 12,
-          callback: expect.any(Function),
+          onClosed: expect.any(Function),
         },
       });
     } finally {
@@ -96,13 +98,15 @@ describe('squad picker', () => {
     expect(screen.getByTestId('squad-switcher.name')).toHaveTextContent(chosen.name, { exact: true });
   });
 
-  test('choosing the squad that is already current still sets it, so its orders load again', async () => {
+  test('choosing the squad that is already current changes nothing in the session and asks for its orders again', async () => {
     const { store } = await openPicker(JAYA);
-    const changes: unknown[] = [];
-    const unsubscribe = store.subscribe(() => changes.push(store.getState().auth.workshop));
+    const refetch = jest.spyOn(queryClient, 'invalidateQueries');
+    const before = store.getState().auth;
     await fireEvent.press(screen.getByTestId('picker.option.1'));
-    unsubscribe();
-    expect(changes).toEqual([JAYA]);
+    await act(async () => {});
+    expect(store.getState().auth).toBe(before);
+    expect(refetch).toHaveBeenCalledWith({ queryKey: monthsKey(before.id, JAYA.id) });
+    refetch.mockRestore();
   });
 
   test('Cancel closes the picker and changes nothing', async () => {

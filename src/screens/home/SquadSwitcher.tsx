@@ -2,10 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { DownArrowIcon } from '../../assets/icons';
-import { navigation } from '../../core/navigation';
-import { SCREENS } from '../../core/navigation/screens';
 import { setWorkshop, useAppDispatch, useAppSelector, type RootState, type SquadEntry } from '../../core/store';
-import { RegularText } from '../../ui';
+import { refreshMonths } from '../../data/month';
+import { pick, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import { fill, useTrans, type Trans } from '../../core/i18n';
 import { shownSquad, squadRoleName } from '../../core/i18n/vocabulary';
@@ -34,25 +33,24 @@ export default function SquadSwitcher() {
   const name = workshop ? shownSquad(workshop, trans).name : trans('personal');
   const role = workshop?.role ? squadRoleName(workshop.role, trans) : null;
 
-  const choose = (id: number) => {
+  const open = async () => {
+    const option = await pick({ title: trans('select_workshop'), data: squadChoices(workshops, trans), selected: workshop?.id });
+    if (!option) return;
+    const { auth } = appStore.getState();
     // The list of the moment of the choice: a user reload may have changed it while the picker was open.
-    const squad = appStore.getState().auth.workshops.find((entry) => entry.id === id);
-    // Dispatched even for the squad already current: that is how the user reloads its orders.
-    if (squad) dispatch(setWorkshop({ id: squad.id, name: squad.name, code: squad.code, role: squad.role }));
+    const squad = auth.workshops.find((entry) => entry.id === option.id);
+    if (!squad) return;
+    // The squad already current: that is how the user asks for its orders again.
+    if (auth.workshop?.id === squad.id) void refreshMonths(auth.id, squad.id);
+    else dispatch(setWorkshop({ id: squad.id, name: squad.name, code: squad.code, role: squad.role }));
   };
-
-  const open = () =>
-    navigation.showModal(SCREENS.ComboBox, {
-      title: trans('select_workshop'),
-      props: { data: squadChoices(workshops, trans), selected: workshop?.id, callback: choose },
-    });
 
   return (
     <Pressable
       testID="squad-switcher"
       accessibilityRole="button"
       accessibilityLabel={fill(trans('current_squad_label'), { squad: role != null ? `${name} (${role.toLowerCase()})` : name })}
-      onPress={open}
+      onPress={() => void open()}
       style={({ pressed }) => [styles.switcher, pressed && styles.pressed]}
     >
       <View style={styles.texts}>

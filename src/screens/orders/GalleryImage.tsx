@@ -5,16 +5,16 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useScreenProps } from '../../core/navigation';
+import { useScreenProps, SCREENS } from '../../core/navigation';
 import { RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { GalleryImageRecord } from './ProjectGallery';
 import { trans } from '../../core/i18n';
 
-type Props = { image?: GalleryImageRecord | null };
+export type GalleryImageProps = { image?: GalleryImageRecord | null };
 
 export default function GalleryImage() {
-  const { image } = useScreenProps<Props>();
+  const { image } = useScreenProps(SCREENS.GalleryImage);
   const [failed, setFailed] = useState(false);
   const uri = typeof image?.uri === 'string' ? image.uri : '';
 

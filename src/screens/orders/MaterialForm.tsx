@@ -9,12 +9,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { api } from '../../core/api';
+import { catalogue } from '../../data/catalogue';
+import { orderWrites, useOrderWriter } from '../../data/orders';
 import { useTrans } from '../../core/i18n';
-import { navigation, SCREENS, useScreenEvents, useScreenNavigation, useScreenProps } from '../../core/navigation';
+import { useScreenEvents, useScreenNavigation, useScreenProps, SCREENS } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
-import { projectLoad, useAppDispatch, useAppSelector } from '../../core/store';
-import { Button, FormSection, ImageChoiceList, RegularText, SelectField, TextAreaField, TextField } from '../../ui';
+import { Button, FormSection, ImageChoiceList, RegularText, SelectField, TextAreaField, TextField, pick } from '../../ui';
 import { colors } from '../../ui/theme';
 import { showSaveFailure, type MaterialRecord, type ProductRecord } from './ProductForm';
 import { OTHER } from './productCategories';
@@ -86,9 +86,8 @@ const textOf = (value: unknown): string | null => (value === null || value === u
 
 export default function MaterialForm() {
   const trans = useTrans();
-  const dispatch = useAppDispatch();
-  const { product, material, onMaterialSave } = useScreenProps<MaterialFormProps>();
-  const token = useAppSelector((state) => state.auth.api_token);
+  const writer = useOrderWriter();
+  const { product, material, onMaterialSave } = useScreenProps(SCREENS.MaterialForm);
 
   const [state, setState] = useState<MaterialFormState>(() => {
     const fresh = newMaterialState(trans('select_brand'));
@@ -119,12 +118,12 @@ export default function MaterialForm() {
   });
 
   useEffect(() => {
-    void api.brands().then((response) => {
+    void catalogue.brands().then((response) => {
       if (response.ok && Array.isArray(response.data)) change({ brands: response.data });
     });
     const variantId = isRecord(material) ? material.product_variant_id : null;
     if (variantId !== null && variantId !== undefined) {
-      void api.product_variant({ variant_id: variantId }).then((response) => {
+      void catalogue.variant({ variant_id: variantId }).then((response) => {
         const data = response.data;
         if (!response.ok || !isRecord(data) || !isRecord(data.variant)) return;
         // Catalogue mode with the material's names in the fields; the variant id itself is not taken over.
@@ -146,7 +145,7 @@ export default function MaterialForm() {
       change({ brand: null, brandIndex: TYPED_BRAND });
       return;
     }
-    void api.articles({ brand_id: id }).then((response) => {
+    void catalogue.articles({ brand_id: id }).then((response) => {
       if (!response.ok || !Array.isArray(response.data)) return;
       change({
         articles: response.data,
@@ -164,7 +163,7 @@ export default function MaterialForm() {
   };
 
   const chooseArticle = (id: number, name: string) => {
-    void api.colors({ brand_id: latest.current.brandIndex, article_id: id }).then((response) => {
+    void catalogue.colors({ brand_id: latest.current.brandIndex, article_id: id }).then((response) => {
       if (!response.ok || !Array.isArray(response.data)) return;
       change({
         colors: response.data,
@@ -178,7 +177,7 @@ export default function MaterialForm() {
   };
 
   const chooseColor = (id: number, name: string) => {
-    void api.product_variant({ color_id: id, article_id: latest.current.articleIndex }).then((response) => {
+    void catalogue.variant({ color_id: id, article_id: latest.current.articleIndex }).then((response) => {
       const data = response.data;
       if (!response.ok || !isRecord(data)) return;
       change({
@@ -197,13 +196,8 @@ export default function MaterialForm() {
     selected: number | null,
     onChoose: (id: number, name: string) => void,
   ) => {
-    navigation.showModal(SCREENS.ComboBox, {
-      title,
-      props: {
-        data,
-        selected,
-        callback: (id: unknown, option: { name: string }) => onChoose(Number(id), option.name),
-      },
+    void pick({ title, data, selected }).then((option) => {
+      if (option) onChoose(Number(option.id), option.name);
     });
   };
 
@@ -242,8 +236,8 @@ export default function MaterialForm() {
     setState((current) => ({ ...current, loading: true }));
     const editing = isRecord(material) ? material : null;
     const response = editing
-      ? await api.project_material_update(token, editing.id, fields)
-      : await api.project_material_insert(token, { product_id: product?.id ?? null, ...fields });
+      ? await orderWrites.materialUpdate(writer, editing.id, fields)
+      : await orderWrites.materialCreate(writer, { product_id: product?.id ?? null, ...fields });
     busy.current = false;
     const data = response.data;
     if (!response.ok || !isRecord(data) || !isRecord(data.project)) {
@@ -251,7 +245,6 @@ export default function MaterialForm() {
       showSaveFailure(response, trans);
       return;
     }
-    dispatch(projectLoad(data.project));
     if (isRecord(data.product)) onMaterialSave?.(data.product as ProductRecord);
     if (editing) {
       dismiss();

@@ -5,7 +5,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../../core/api';
+import { orderWrites, useOrderWriter } from '../../data/orders';
 import { useTrans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
@@ -15,7 +15,7 @@ import { colors } from '../../ui/theme';
 
 export default function OrderCheckout() {
   const trans = useTrans();
-  const token = useAppSelector((state) => state.auth.api_token);
+  const writer = useOrderWriter();
   const projectId = useAppSelector((state) => state.project.id);
   const [loading, setLoading] = useState(false);
   // Two presses can come before the button draws its spinner.
@@ -25,7 +25,7 @@ export default function OrderCheckout() {
     if (busy.current) return;
     busy.current = true;
     setLoading(true);
-    const response = await api.checkout(token, { project_id: projectId });
+    const response = await orderWrites.checkout(writer, projectId ?? '');
     busy.current = false;
     setLoading(false);
     // A failure shows nothing: the button is usable again.

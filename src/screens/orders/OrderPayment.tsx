@@ -5,14 +5,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTrans } from '../../core/i18n';
-import { useScreenProps } from '../../core/navigation';
+import { useScreenProps, SCREENS } from '../../core/navigation';
 import { WebPage } from '../../core/platform/webView';
 import { colors } from '../../ui/theme';
 
-type Props = { midtrans?: unknown };
+export type OrderPaymentProps = { midtrans?: unknown };
 
 export default function OrderPayment() {
-  const { midtrans } = useScreenProps<Props>();
+  const { midtrans } = useScreenProps(SCREENS.OrderPayment);
   const trans = useTrans();
   return (
     <View style={styles.screen} testID="order-payment.screen">

@@ -182,7 +182,7 @@ describe('choices', () => {
     const showModal = jest.spyOn(navigation, 'showModal');
     await fireEvent.press(screen.getByTestId(c.field));
     expect(showModal).toHaveBeenCalledWith(SCREENS.ComboBox, expect.objectContaining({ title: c.title }));
-    expect(showModal.mock.calls[0][1]?.props?.data).toEqual(c.table);
+    expect((showModal.mock.calls[0][1]?.props as { data?: unknown } | undefined)?.data).toEqual(c.table);
     expect(screen.getAllByTestId(/^picker\.option\.\d+$/)).toHaveLength(c.table.length);
     const ticked = screen.getByRole('button', { name: c.ticked });
     expect(ticked.props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));

@@ -7,15 +7,15 @@ import { useRef } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { api } from '../../core/api';
+import { errorText } from '../../data/answer';
+import { orderWrites, useOrderWriter } from '../../data/orders';
 import { PAYMENT_METHODS, PAYMENT_TYPES } from '../../core/constants';
 import { useTrans } from '../../core/i18n';
-import { navigation, useScreenEvents, useScreenNavigation, useScreenProps } from '../../core/navigation';
-import { SCREENS } from '../../core/navigation/screens';
+import { useScreenEvents, useScreenNavigation, useScreenProps, SCREENS } from '../../core/navigation';
 import { pickDate, today } from '../../core/platform/datePicker';
 import { showAlert } from '../../core/platform/dialog';
-import { projectLoad, useAppDispatch, useAppSelector, type ProjectDraft } from '../../core/store';
-import { Button, FormSection, SelectField, TextAreaField, TextField, useFormValues } from '../../ui';
+import { useAppSelector, type ProjectDraft } from '../../core/store';
+import { Button, FormSection, SelectField, TextAreaField, TextField, useFormValues, pick } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { PaymentRecord } from './Payments';
 import { paymentMethodName, paymentTypeName, shownTable } from '../../core/i18n/vocabulary';
@@ -32,7 +32,7 @@ export type PaymentFormState = {
   loading: boolean;
 };
 
-type Props = { payment?: PaymentRecord | null };
+export type PaymentFormProps = { payment?: PaymentRecord | null };
 
 /** A new payment: a cash deposit of today. */
 export function newPaymentState(): PaymentFormState {
@@ -79,10 +79,9 @@ export function paymentBody(state: PaymentFormState, projectId?: number | string
 
 
 export default function PaymentForm() {
-  const { payment } = useScreenProps<Props>();
+  const { payment } = useScreenProps(SCREENS.PaymentForm);
   const trans = useTrans();
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.api_token);
+  const writer = useOrderWriter();
   const projectId = useAppSelector((state) => state.project.id);
 
   const { values, current, mounted, set } = useFormValues<PaymentFormState>(() =>
@@ -95,17 +94,15 @@ export default function PaymentForm() {
     if (event === 'cancel') screen.dismiss();
   });
 
-  const chooseType = () =>
-    navigation.showModal(SCREENS.ComboBox, {
-      title: trans('select_payment_type'),
-      props: { data: shownTable(PAYMENT_TYPES, paymentTypeName, trans), selected: current.current.name, callback: (id: string) => set('name', id) },
-    });
+  const chooseType = async () => {
+    const option = await pick({ title: trans('select_payment_type'), data: shownTable(PAYMENT_TYPES, paymentTypeName, trans), selected: current.current.name });
+    if (option) set('name', option.id);
+  };
 
-  const chooseMethod = () =>
-    navigation.showModal(SCREENS.ComboBox, {
-      title: trans('select_payment_method'),
-      props: { data: shownTable(PAYMENT_METHODS, paymentMethodName, trans), selected: current.current.method, callback: (id: string) => set('method', id) },
-    });
+  const chooseMethod = async () => {
+    const option = await pick({ title: trans('select_payment_method'), data: shownTable(PAYMENT_METHODS, paymentMethodName, trans), selected: current.current.method });
+    if (option) set('method', option.id);
+  };
 
   const chooseDate = async () => {
     Keyboard.dismiss();
@@ -118,20 +115,17 @@ export default function PaymentForm() {
     busy.current = true;
     const body = paymentBody(current.current, payment ? undefined : projectId);
     set('loading', true);
-    const response = await api.project_payment(token, body, payment ? payment.id : undefined);
+    const response = await orderWrites.payment(writer, body, payment ? payment.id : undefined);
     busy.current = false;
     set('loading', false);
     const record = response.data as ProjectDraft | null;
     if (response.ok && record && typeof record === 'object' && !Array.isArray(record)) {
-      dispatch(projectLoad(record));
-      // Closed already (Cancel during the save): the draft follows, and nothing else is closed.
+      // Closed already (Cancel during the save): the order follows, and nothing else is closed.
       if (mounted.current) screen.dismiss();
       return;
     }
     if (!mounted.current) return;
-    const message =
-      response.problem === 'CLIENT_ERROR' ? String((response.data as { error?: unknown } | null)?.error ?? '') : trans('connection_problem');
-    showAlert(trans('error_title'), message);
+    showAlert(trans('error_title'), errorText(response, trans('connection_problem')));
   };
 
   return (
@@ -147,13 +141,13 @@ export default function PaymentForm() {
           testID="payment.type"
           label={trans('type')}
           value={values.name ? paymentTypeName(values.name, trans) : ''}
-          onPress={chooseType}
+          onPress={() => void chooseType()}
         />
         <SelectField
           testID="payment.method"
           label={trans('method')}
           value={values.method ? paymentMethodName(values.method, trans) : ''}
-          onPress={chooseMethod}
+          onPress={() => void chooseMethod()}
         />
         <TextField
           testID="payment.amount"

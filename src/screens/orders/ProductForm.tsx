@@ -7,12 +7,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { api, type ApiResponse } from '../../core/api';
+import type { ApiResponse } from '../../core/api';
 import { currency } from '../../core/functions';
 import { useTrans, type Trans } from '../../core/i18n';
 import { navigation, SCREENS, useScreenNavigation, useScreenProps } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
-import { projectLoad, useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../core/store';
+import { errorText } from '../../data/answer';
+import { orderWrites, useOrderWriter } from '../../data/orders';
 import {
   Button,
   FormSection,
@@ -22,11 +24,13 @@ import {
   SelectField,
   TextAreaField,
   TextField,
+  pick,
 } from '../../ui';
 import { colors } from '../../ui/theme';
 import { ProductRow } from './ProductRow';
 import { OTHER_CATEGORY_INDEX, PRODUCT_CATEGORIES, placeProduct, type ProductCategory } from './productCategories';
 import { productName } from '../../core/i18n/vocabulary';
+import type { ProductRecord as ListedProduct } from './ProductList';
 
 /** A material record of a product, as the service sends it. */
 export type MaterialRecord = {
@@ -62,7 +66,8 @@ export type ProductRecord = {
   [field: string]: unknown;
 };
 
-export type ProductFormProps = { product?: ProductRecord | null };
+/** The product to show or change (a row of the order's product list), or none for a new one. */
+export type ProductFormProps = { product?: ProductRecord | ListedProduct | null };
 
 type FormState = {
   name: string | null;
@@ -112,8 +117,7 @@ const materialsOf = (product: ProductRecord | null): MaterialRecord[] =>
 
 /** The two failure alerts of a save: the service's own refusal text, or the connection text. */
 export function showSaveFailure(response: ApiResponse, trans: Trans) {
-  const refusal = response.problem === 'CLIENT_ERROR' && isRecord(response.data) ? response.data.error : null;
-  showAlert(trans('error_title'), typeof refusal === 'string' && refusal !== '' ? refusal : trans('error_network'));
+  showAlert(trans('error_title'), errorText(response, trans('error_network')));
 }
 
 /** A read-only row: the title on one line at the left, the whole value (grey, all its lines) at the right. */
@@ -130,11 +134,10 @@ export function DescriptionRow({ title, value, testID }: { title: string; value?
 
 export default function ProductForm() {
   const trans = useTrans();
-  const dispatch = useAppDispatch();
-  const props = useScreenProps<ProductFormProps>();
+  const writer = useOrderWriter();
+  const props = useScreenProps(SCREENS.ProductForm);
   // Closes this form itself, even when the type picker was opened above it while the save ran.
   const { dismiss } = useScreenNavigation();
-  const token = useAppSelector((state) => state.auth.api_token);
   const projectId = useAppSelector((state) => state.project.id);
   const canEditProduct = useAppSelector((state) => Boolean(state.auth.permissions?.canEditProduct));
   const canViewFinance = useAppSelector((state) => Boolean(state.auth.permissions?.canViewFinance));
@@ -177,7 +180,7 @@ export default function ProductForm() {
   });
 
   const create = async (thenChooseMaterial: boolean) => {
-    const response = await api.project_product_insert(token, projectId ?? '', { ...body(), version: 2 });
+    const response = await orderWrites.productCreate(writer, projectId ?? '', { ...body(), version: 2 });
     busy.current = false;
     setLoading(false);
     const data = response.data;
@@ -185,7 +188,6 @@ export default function ProductForm() {
       showSaveFailure(response, trans);
       return;
     }
-    dispatch(projectLoad(data.project));
     if (thenChooseMaterial && isRecord(data.product)) {
       const created = data.product as ProductRecord;
       setProduct(created);
@@ -197,14 +199,13 @@ export default function ProductForm() {
   };
 
   const update = async (current: ProductRecord) => {
-    const response = await api.project_product_update(token, current.id, body());
+    const response = await orderWrites.productUpdate(writer, current.id, body());
     busy.current = false;
     setLoading(false);
     if (!response.ok || !isRecord(response.data)) {
       showSaveFailure(response, trans);
       return;
     }
-    dispatch(projectLoad(response.data));
     dismiss();
   };
 
@@ -237,22 +238,19 @@ export default function ProductForm() {
     }
   };
 
-  const chooseType = () => {
+  const chooseType = async () => {
     const last = category.types.length - 1;
-    navigation.showModal(SCREENS.ComboBox, {
+    const option = await pick({
       title: trans('select_type'),
-      props: {
-        data: category.types.map((entry, index) => ({ id: index, name: productName(entry.name, trans) })),
-        selected: form.typeIndex,
-        callback: (id: unknown) => {
-          const index = Number(id);
-          const chosen = category.types[index];
-          if (!chosen) return;
-          if (index === last) change({ type: null, typeIndex: index, editType: true });
-          else change({ type: chosen.name, typeIndex: index, editType: false });
-        },
-      },
+      data: category.types.map((entry, index) => ({ id: index, name: productName(entry.name, trans) })),
+      selected: form.typeIndex,
     });
+    if (!option) return;
+    const index = option.id;
+    const chosen = category.types[index];
+    if (!chosen) return;
+    if (index === last) change({ type: null, typeIndex: index, editType: true });
+    else change({ type: chosen.name, typeIndex: index, editType: false });
   };
 
   const details = viewMode ? (
@@ -292,7 +290,7 @@ export default function ProductForm() {
         <SelectField
           label={trans('type')}
           value={productName(category.types[form.typeIndex]?.name, trans)}
-          onPress={chooseType}
+          onPress={() => void chooseType()}
           testID="product.type"
         />
       ) : null}

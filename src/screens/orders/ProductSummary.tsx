@@ -6,7 +6,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../../core/api';
+import { errorText } from '../../data/answer';
+import { orderWrites, useOrderWriter } from '../../data/orders';
 import { currency } from '../../core/functions';
 import { useTrans } from '../../core/i18n';
 import { navigation as appNavigation, type Navigation } from '../../core/navigation';
@@ -31,7 +32,7 @@ export type ProductSummaryProps = {
 
 export default function ProductSummary({ navigation = appNavigation }: ProductSummaryProps) {
   const trans = useTrans();
-  const token = useAppSelector((state) => state.auth.api_token);
+  const writer = useOrderWriter();
   const canOrderMaterial = useAppSelector((state) => Boolean(state.auth.permissions?.canOrderMaterial));
   const project = useAppSelector((state) => state.project);
   const [loading, setLoading] = useState(false);
@@ -44,7 +45,7 @@ export default function ProductSummary({ navigation = appNavigation }: ProductSu
     if (busy.current) return;
     busy.current = true;
     setLoading(true);
-    const response = await api.checkout(token, { project_id: project.id });
+    const response = await orderWrites.checkout(writer, project.id ?? '');
     busy.current = false;
     setLoading(false);
     if (response.ok) {
@@ -53,7 +54,7 @@ export default function ProductSummary({ navigation = appNavigation }: ProductSu
       if (webAddress(response.data)) navigation.push(SCREENS.OrderPayment, { props: { midtrans: response.data } });
       showAlert(trans('success'), trans('success_buy_material'));
     } else if (response.problem === 'CLIENT_ERROR') {
-      showAlert(trans('error_title'), String(response.data?.error ?? ''));
+      showAlert(trans('error_title'), errorText(response, ''));
     }
     // Any other failure shows nothing: the button is usable again.
   };

@@ -5,16 +5,17 @@
  * progress bar and delete a photo after a long press and a confirmation. Every answer of the service is the
  * order's whole gallery, which replaces the grid; failures leave the grid as it was and say nothing.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { api, type UploadProgress } from '../../core/api';
+import type { UploadProgress } from '../../core/api';
 import { useTrans } from '../../core/i18n';
 import { navigation, useScreenEvents } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { appendPicture, pickPhoto } from '../../core/platform/photoPicker';
 import { useAppSelector } from '../../core/store';
+import { galleryWrites, useGallery, useOrderWriter } from '../../data/orders';
 import { Button, Spinner } from '../../ui';
 import { colors } from '../../ui/theme';
 
@@ -22,6 +23,8 @@ import { colors } from '../../ui/theme';
 export type GalleryImageRecord = { id: number; uri: string; [field: string]: unknown };
 
 export type GalleryMode = 'create' | 'update';
+
+const NO_PICTURES: GalleryImageRecord[] = [];
 
 /**
  * An upload report as a whole percentage, halves rounded up (99.5 % already counts as 100); null when the
@@ -64,7 +67,6 @@ function useTexts(mode: GalleryMode): Texts {
   };
 }
 
-const asGallery = (data: unknown): GalleryImageRecord[] | null => (Array.isArray(data) ? data : null);
 
 /** A determinate horizontal bar, 0 to 1. */
 export function ProgressBar({ progress, testID }: { progress: number; testID?: string }) {
@@ -89,15 +91,18 @@ export function ProgressBar({ progress, testID }: { progress: number; testID?: s
 function ProjectGallery({ mode }: { mode: GalleryMode }) {
   const trans = useTrans();
   const texts = useTexts(mode);
-  const token = useAppSelector((state) => state.auth.api_token);
+  const writer = useOrderWriter();
   const projectId = useAppSelector((state) => state.project.id);
   const { width } = useWindowDimensions();
   const side = width / 3;
 
-  const [gallery, setGallery] = useState<GalleryImageRecord[]>([]);
+  // The photos are the order's gallery entry: asked for when the screen is first shown (unless cached and
+  // current), afterwards replaced by the answers of uploads and deletions.
+  const { pictures, loaded } = useGallery(projectId);
+  const gallery: GalleryImageRecord[] = pictures ?? NO_PICTURES;
+  const loading = mode === 'update' && !loaded;
   const [progress, setProgress] = useState(0);
   const [showProgress, setShowProgress] = useState(false);
-  const [loading, setLoading] = useState(mode === 'update');
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -107,25 +112,9 @@ function ProjectGallery({ mode }: { mode: GalleryMode }) {
     };
   }, []);
 
-  const replaceGallery = useCallback((data: unknown) => {
-    const list = asGallery(data);
-    if (list && mounted.current) setGallery(list);
-    return list !== null;
-  }, []);
-
   useScreenEvents((event) => {
     if (event === 'done' && mode === 'create') navigation.resetTo(SCREENS.Home);
   });
-
-  // The gallery is asked for once, when the screen is first shown; afterwards only uploads and deletions
-  // change it.
-  useEffect(() => {
-    if (projectId === null || projectId === undefined) return;
-    void api.project_gallery(token, projectId).then((response) => {
-      if (response.ok && replaceGallery(response.data) && mounted.current) setLoading(false);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onReport = (report: UploadProgress) => {
     const percent = uploadPercent(report);
@@ -148,13 +137,12 @@ function ProjectGallery({ mode }: { mode: GalleryMode }) {
       return;
     }
     if (mode === 'create') setShowProgress(true);
-    const response = await api.project_gallery_insert(token, projectId, form, { onUploadProgress: onReport });
-    if (response.ok) replaceGallery(response.data);
+    await galleryWrites.add(writer, projectId, form, { onUploadProgress: onReport });
   };
 
   const remove = async (image: GalleryImageRecord) => {
-    const response = await api.project_gallery_delete(token, image.id);
-    if (response.ok) replaceGallery(response.data);
+    if (projectId === null || projectId === undefined) return;
+    await galleryWrites.remove(writer, projectId, image.id);
   };
 
   const askDelete = (image: GalleryImageRecord) => {

@@ -5,18 +5,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../../core/api';
 import { useTrans } from '../../core/i18n';
 import { navigation, useScreenEvents, useScreenProps } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
-import { projectLoad, useAppDispatch, useAppSelector, type SquadEntry } from '../../core/store';
+import { useAppSelector, type SquadEntry } from '../../core/store';
+import { errorText } from '../../data/answer';
+import { orderWrites, useOrderWriter } from '../../data/orders';
 import { LoadingOverlay } from '../../ui';
 import { colors } from '../../ui/theme';
 import ProjectForm, { type ProjectFormHandle, type ProjectFormValues } from './ProjectForm';
 
 
-type Props = { date?: string };
+export type ProjectInfoProps = { date?: string };
 
 
 /** The creation body: the form's values, then the current squad (null for the pseudo-squad Personal). */
@@ -25,9 +26,9 @@ export function creationBody(values: ProjectFormValues, workshop: SquadEntry | n
 }
 
 export default function ProjectInfo() {
-  const { date } = useScreenProps<Props>();
+  const { date } = useScreenProps(SCREENS.ProjectCreateInfo);
   const trans = useTrans();
-  const dispatch = useAppDispatch();
+  const writer = useOrderWriter();
   const auth = useAppSelector((state) => state.auth);
   const [show, setShow] = useState(false);
   const [requesting, setRequesting] = useState(false);
@@ -44,14 +45,13 @@ export default function ProjectInfo() {
     if (busy.current || !form.current) return;
     setBusy(true);
     const body = creationBody(form.current.getValues(), auth.workshop);
-    const response = await api.project_insert(auth.api_token, body);
+    const response = await orderWrites.create(writer, body);
     if (response.ok) {
-      dispatch(projectLoad(response.data));
       setBusy(false);
       navigation.push(SCREENS.ProjectCreateProducts, { title: trans('products') });
       return;
     }
-    const message = response.problem === 'CLIENT_ERROR' ? String(response.data?.error ?? '') : trans('connection_problem');
+    const message = errorText(response, trans('connection_problem'));
     // Busy until the alert is closed; the user then presses Next again.
     showAlert(trans('error_title'), message, [
       {

@@ -1,22 +1,22 @@
 /**
  * Edits the information of a working order that the details screen has loaded into the draft, with the
- * creation's form. Save sends the form's values; the record the service answers becomes the draft, and the
- * details screen shows it when the user goes back. Each press of Save sends a request.
+ * creation's form. Save sends the form's values; the record the service answers becomes the order's entry
+ * and the draft, and the details screen shows it when the user goes back. Each press of Save sends a request.
  */
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../../core/api';
 import { useScreenEvents } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
-import { projectLoad, useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../core/store';
+import { errorText } from '../../data/answer';
+import { orderWrites, useOrderWriter } from '../../data/orders';
 import { colors } from '../../ui/theme';
 import ProjectForm, { type ProjectFormHandle } from './ProjectForm';
 import { trans } from '../../core/i18n';
 
 export default function ProjectUpdate() {
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.api_token);
+  const writer = useOrderWriter();
   const projectId = useAppSelector((state) => state.project.id);
   // The form is built when the screen is first shown, from the draft as it is then.
   const [show, setShow] = useState(false);
@@ -25,13 +25,9 @@ export default function ProjectUpdate() {
   const save = async () => {
     if (!form.current) return;
     // The body is the form's values alone: the order's squad is not the form's to change.
-    const response = await api.project_update(token, projectId ?? '', form.current.getValues());
-    if (response.ok) {
-      dispatch(projectLoad(response.data));
-      showAlert(trans('success'), trans('project_updated'));
-    } else if (response.problem === 'CLIENT_ERROR') {
-      showAlert(trans('error_title'), String(response.data?.error ?? ''));
-    }
+    const response = await orderWrites.update(writer, projectId ?? '', form.current.getValues());
+    if (response.ok) showAlert(trans('success'), trans('project_updated'));
+    else if (response.problem === 'CLIENT_ERROR') showAlert(trans('error_title'), errorText(response, ''));
   };
 
   useScreenEvents((event) => {

@@ -6,6 +6,14 @@ import { trans } from '../../core/i18n';
 import { lazyScreen } from '../../core/navigation/lazyScreen';
 import { SCREENS } from '../../core/navigation/screens';
 import type { Registry } from '../../core/navigation/types';
+import type { GalleryImageProps } from './GalleryImage';
+import type { ProjectHistoryProps } from './search/ProjectHistory';
+import type { ProjectInfoProps } from './ProjectInfo';
+import type { OrderPaymentProps } from './OrderPayment';
+import type { PaymentFormProps } from './PaymentForm';
+import type { ProjectDetailsProps } from './details/ProjectDetails';
+import type { ProductFormProps } from './ProductForm';
+import type { MaterialFormProps } from './MaterialForm';
 
 export const orderScreens: Registry = {
   [SCREENS.ProjectDetails]: {
@@ -48,3 +56,17 @@ export const orderScreens: Registry = {
   [SCREENS.OrderCheckout]: { component: lazyScreen(() => import('./OrderCheckout')) },
   [SCREENS.OrderPayment]: { component: lazyScreen(() => import('./OrderPayment')) },
 };
+
+// What each of these screens is pushed with (see `ScreenParams`).
+declare module '../../core/navigation/screens' {
+  interface ScreenParams {
+    [SCREENS.GalleryImage]: GalleryImageProps;
+    [SCREENS.ProjectHistory]: ProjectHistoryProps;
+    [SCREENS.ProjectCreateInfo]: ProjectInfoProps;
+    [SCREENS.OrderPayment]: OrderPaymentProps;
+    [SCREENS.PaymentForm]: PaymentFormProps;
+    [SCREENS.ProjectDetails]: ProjectDetailsProps;
+    [SCREENS.ProductForm]: ProductFormProps;
+    [SCREENS.MaterialForm]: MaterialFormProps;
+  }
+}

@@ -8,14 +8,16 @@ import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { api, type ApiResponse } from '../../core/api';
 import { PAYMENT_METHODS } from '../../core/constants';
-import { fill, useTrans, type Trans, type TransKey } from '../../core/i18n';
+import { fill, useTrans, type TransKey } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { shareTextFile } from '../../core/platform/shareFile';
 import { useAppSelector } from '../../core/store';
+import { AnswerError, errorText } from '../../data/answer';
+import { useSession } from '../../data/client';
+import { monthReportCsv, useMonthReport } from '../../data/reports';
 import { Button, MediumText, RegularText, Spinner } from '../../ui';
 import { colors } from '../../ui/theme';
 import { BarChart, RingChart, rupiah } from './charts';
@@ -40,10 +42,6 @@ export type MonthReport = {
 };
 
 const FINANCE_KEYS: TransKey[] = ['pending', 'deposit', 'down_payment', 'settlement'];
-
-/** The service's refusal in its own words, else the connection text. */
-const failureText = (answer: ApiResponse, trans: Trans) =>
-  answer.problem === 'CLIENT_ERROR' && typeof answer.data?.error === 'string' ? answer.data.error : trans('error_network');
 
 /** The three figures of the month, in rupiah: what came in across the top, invoiced and owed below it. */
 export function ReportTiles({ report }: { report: MonthReport }) {
@@ -166,29 +164,19 @@ function Figures({ report }: { report: MonthReport }) {
 
 export default function Dashboard() {
   const trans = useTrans();
-  const token = useAppSelector((state) => state.auth.api_token);
+  const { user, token } = useSession();
   const squad = useAppSelector((state) => state.auth.workshop);
   const squadId = squad?.id ?? 0;
   const [month, setMonth] = useState(() => dayjs().format('YYYY-MM'));
-  const [report, setReport] = useState<MonthReport | null>(null);
-  // which squad's month the shown figures are of; while another is asked for, they show dimmed
-  const [shown, setShown] = useState<string | null>(null);
-  const asked = `${squadId}:${month}`;
-  const loading = shown !== asked;
+  // while another squad's month or another month is asked for, the figures shown before stay, dimmed
+  const { report, loading, error, errorAt } = useMonthReport<MonthReport>(squadId, month);
   const [exporting, setExporting] = useState(false);
 
   useEffect(() => {
-    let current = true;
-    void api.reports_month(token, { workshop_id: squadId, month }).then((answer) => {
-      if (!current) return;
-      setShown(`${squadId}:${month}`);
-      if (answer.ok) setReport(answer.data as MonthReport);
-      else showAlert(trans('error_title'), failureText(answer, trans));
-    });
-    return () => {
-      current = false;
-    };
-  }, [token, squadId, month, trans]);
+    if (error instanceof AnswerError) showAlert(trans('error_title'), errorText(error.answer));
+    // once per failed answer
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [errorAt]);
 
   const step = (months: number) => setMonth((m) => dayjs(`${m}-01`).add(months, 'month').format('YYYY-MM'));
 
@@ -197,10 +185,10 @@ export default function Dashboard() {
 
   const exportCsv = async () => {
     setExporting(true);
-    const answer = await api.reports_month_csv(token, { workshop_id: squadId, month });
+    const answer = await monthReportCsv(user, token, squadId, month);
     if (!answer.ok || typeof answer.data !== 'string') {
       setExporting(false);
-      showAlert(trans('error_title'), failureText(answer, trans));
+      showAlert(trans('error_title'), errorText(answer));
       return;
     }
     // a decoded text loses its byte order mark; spreadsheets need it to read the file as UTF-8

@@ -1,16 +1,16 @@
 /**
  * `MembershipAction`: the one button of a squad profile, chosen by how the signed-in user stands to the squad
  * (`view_status`): change it, leave it, answer an invitation, withdraw a join request, or ask to join. A
- * successful request reloads the profile; a failed one shows nothing (leaving, which asks first, says why it
+ * successful request's answer is the profile shown; a failed one shows nothing (leaving, which asks first, says why it
  * failed). The buttons take every press (no lock).
  */
 import { StyleSheet } from 'react-native';
 
-import { api } from '../../core/api';
 import { useTrans, type TransKey } from '../../core/i18n';
 import { SCREENS, type Navigation } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector } from '../../core/store';
+import { squadWrites, useSquadWriter } from '../../data/squads';
 import { Button } from '../../ui';
 import { VIEW_STATUS, type Squad } from './records';
 import { fill, trans } from '../../core/i18n';
@@ -18,8 +18,6 @@ import { squadRoleName } from '../../core/i18n/vocabulary';
 
 export type MembershipActionProps = {
   workshop: Squad;
-  /** Loads the profile again. */
-  reload: () => void;
   /** The squad profile's navigator. */
   navigator: Pick<Navigation, 'showModal'>;
   /** Asks, then leaves the squad (a member other than the commander). */
@@ -39,21 +37,17 @@ export const ACTION_TITLES: Partial<Record<number, TransKey>> = {
 export const invitationQuestion = (squad: Pick<Squad, 'name' | 'role'>) =>
   fill(trans('join_question'), { squad: squad.name, role: squadRoleName(squad.role, trans).toUpperCase() });
 
-export function MembershipAction({ workshop, reload, navigator, leave }: MembershipActionProps) {
+export function MembershipAction({ workshop, navigator, leave }: MembershipActionProps) {
   const trans = useTrans();
-  const token = useAppSelector((state) => state.auth.api_token);
+  const writer = useSquadWriter();
   const userId = useAppSelector((state) => state.auth.id);
   const title = typeof workshop.view_status === 'number' ? ACTION_TITLES[workshop.view_status] : undefined;
   if (!title) return null;
 
-  const after = (request: Promise<{ ok: boolean }>) =>
-    void request.then((response) => {
-      if (response.ok) reload();
-    });
-
-  const join = () => after(api.workshop_join(token, workshop.id));
-  const cancel = () => after(api.workshop_cancel(token, workshop.id));
-  const accept = () => after(api.workshop_approve(token, workshop.id, { user_id: userId }));
+  // The profile follows each answer; a failed one changes nothing.
+  const join = () => void squadWrites.join(writer, workshop.id);
+  const cancel = () => void squadWrites.cancel(writer, workshop.id);
+  const accept = () => void (userId === null ? undefined : squadWrites.approve(writer, workshop.id, userId));
 
   const onPress = () => {
     switch (workshop.view_status) {

@@ -195,7 +195,7 @@ describe('squad form', () => {
     const showModal = jest.spyOn(navigation, 'showModal');
     await fireEvent.press(screen.getByTestId('squad-form.plan'));
     expect(showModal).toHaveBeenCalledWith(SCREENS.ComboBox, expect.objectContaining({ title: 'Select plan' }));
-    expect(showModal.mock.calls[0][1]?.props?.data).toEqual(SQUAD_PLANS);
+    expect((showModal.mock.calls[0][1]?.props as { data?: unknown } | undefined)?.data).toEqual(SQUAD_PLANS);
     expect(screen.getByRole('button', { name: '5 Crew' }).props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
     await fireEvent.press(screen.getByRole('button', { name: 'Unlimited Crew' }));
     expect(plan()).toBe('Unlimited Crew');

@@ -7,14 +7,14 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { api } from '../../core/api';
 import { SQUAD_PLANS } from '../../core/constants';
 import { getActiveLanguage, useTrans } from '../../core/i18n';
-import { navigation, SCREENS, useScreenEvents, useScreenNavigation, useScreenProps } from '../../core/navigation';
+import { useScreenEvents, useScreenNavigation, useScreenProps, SCREENS } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { appendPicture, pickPhoto, type PictureFile } from '../../core/platform/photoPicker';
-import { useAppSelector } from '../../core/store';
-import { Avatar, Button, FormSection, RegularText, SelectField, SwitchRow, TextAreaField, TextField, useFormValues } from '../../ui';
+import { errorText } from '../../data/answer';
+import { squadWrites, useSquadWriter } from '../../data/squads';
+import { Avatar, Button, FormSection, RegularText, SelectField, SwitchRow, TextAreaField, TextField, useFormValues, pick } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Squad } from './records';
 import { shownTable, squadPlanName } from '../../core/i18n/vocabulary';
@@ -59,7 +59,7 @@ const DOCUMENT_LANGUAGES = [
   { id: 'en', key: 'language_en' },
 ] as const;
 
-type Props = { workshop?: Squad | null };
+export type SquadFormProps = { workshop?: Squad | null };
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
@@ -149,9 +149,9 @@ export function squadForm(state: SquadFormState): FormData {
 
 
 export default function SquadForm() {
-  const { workshop } = useScreenProps<Props>();
+  const { workshop } = useScreenProps(SCREENS.SquadForm);
   const trans = useTrans();
-  const token = useAppSelector((state) => state.auth.api_token);
+  const writer = useSquadWriter();
   const { values, current, mounted, set } = useFormValues<SquadFormState>(() => squadFormState(workshop, getActiveLanguage()));
   const setDocuments = (change: Partial<DocumentSettings>) => {
     const documents = current.current.documents;
@@ -176,21 +176,19 @@ export default function SquadForm() {
     set('qris_changed', true);
   };
 
-  const choosePlan = () =>
-    navigation.showModal(SCREENS.ComboBox, {
-      title: trans('select_plan'),
-      props: { data: shownTable(SQUAD_PLANS, squadPlanName, trans), selected: current.current.plan, callback: (id: string) => set('plan', id) },
-    });
+  const choosePlan = async () => {
+    const option = await pick({ title: trans('select_plan'), data: shownTable(SQUAD_PLANS, squadPlanName, trans), selected: current.current.plan });
+    if (option) set('plan', option.id);
+  };
 
-  const chooseLanguage = () =>
-    navigation.showModal(SCREENS.ComboBox, {
+  const chooseLanguage = async () => {
+    const option = await pick({
       title: trans('document_language'),
-      props: {
-        data: DOCUMENT_LANGUAGES.map((language) => ({ id: language.id, name: trans(language.key) })),
-        selected: current.current.documents?.language,
-        callback: (id: string) => setDocuments({ language: id }),
-      },
+      data: DOCUMENT_LANGUAGES.map((language) => ({ id: language.id, name: trans(language.key) })),
+      selected: current.current.documents?.language,
     });
+    if (option) setDocuments({ language: option.id });
+  };
 
   const save = async () => {
     if (busy.current) return;
@@ -203,7 +201,8 @@ export default function SquadForm() {
     }
     busy.current = true;
     set('loading', true);
-    const response = await api.workshop_create(token, form, current.current.id);
+    // The answer is the squad's profile as saved: the profile and the lists of squads follow it.
+    const response = await squadWrites.save(writer, form, current.current.id);
     busy.current = false;
     set('loading', false);
     if (!mounted.current) return;
@@ -211,9 +210,7 @@ export default function SquadForm() {
       screen.dismiss();
       return;
     }
-    if (response.problem === 'CLIENT_ERROR') {
-      showAlert(trans('error_title'), text((response.data as { error?: unknown } | null)?.error));
-    }
+    if (response.problem === 'CLIENT_ERROR') showAlert(trans('error_title'), errorText(response, ''));
   };
 
   return (
@@ -291,7 +288,7 @@ export default function SquadForm() {
           value={values.capacity}
           onChangeText={(input) => set('capacity', input.slice(0, CAPACITY_LENGTH))}
         />
-        <SelectField testID="squad-form.plan" label={trans('crew_plan')} value={values.plan ? squadPlanName(values.plan, trans) : ''} onPress={choosePlan} />
+        <SelectField testID="squad-form.plan" label={trans('crew_plan')} value={values.plan ? squadPlanName(values.plan, trans) : ''} onPress={() => void choosePlan()} />
       </FormSection>
       {values.qris_shown ? (
         <FormSection title="QRIS">
@@ -332,7 +329,7 @@ export default function SquadForm() {
             testID="squad-form.language"
             label={trans('document_language')}
             value={trans(DOCUMENT_LANGUAGES.find((l) => l.id === values.documents?.language)?.key ?? 'language_en')}
-            onPress={chooseLanguage}
+            onPress={() => void chooseLanguage()}
           />
           <TextField
             testID="squad-form.dp-percent"

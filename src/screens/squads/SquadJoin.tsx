@@ -41,8 +41,9 @@ export default function SquadJoin() {
     }
   });
 
+  // The rows are the service's join requests: each names the squad asked into.
   const open = (request: Member) =>
-    navigation.push(SCREENS.UserApprove, { title: trans('approve_member'), props: { user: request } });
+    navigation.push(SCREENS.UserApprove, { title: trans('approve_member'), props: { user: request as JoinRequest } });
 
   return (
     <View style={styles.screen} testID="squad-join.screen">

@@ -18,6 +18,7 @@ jest.mock('../../core/api', () => ({
     workshop_cancel: jest.fn(),
     workshop_approve: jest.fn(),
     workshop_create: jest.fn(),
+    profile: jest.fn(),
   },
 }));
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
@@ -126,16 +127,17 @@ describe('squad profile', () => {
   test.each([
     ['Request Join sends the join request', 5, joinMock],
     ['Cancel Join withdraws through /cancel', 4, cancelMock],
-  ])('%s at once, then reloads both; the new view_status chooses the button', async (_what, viewStatus, mock) => {
+  ])('%s at once; its answer is the profile shown, the new view_status chooses the button', async (_what, viewStatus, mock) => {
     detailMock.mockResolvedValueOnce(ok(squad({ view_status: viewStatus })));
     await openProfile();
-    detailMock.mockResolvedValueOnce(ok(squad({ view_status: viewStatus === 5 ? 4 : 5 })));
+    mock.mockResolvedValueOnce(ok(squad({ view_status: viewStatus === 5 ? 4 : 5 })));
     await fireEvent.press(action()!);
     expect(alertMock).not.toHaveBeenCalled();
     expect(mock).toHaveBeenCalledWith('token-7', 3);
-    expect(detailMock).toHaveBeenCalledTimes(2);
-    expect(usersMock).toHaveBeenCalledTimes(2);
     expect(action()).toHaveTextContent(viewStatus === 5 ? 'CANCEL JOIN' : 'REQUEST JOIN');
+    // Nothing is asked for that the answer held.
+    expect(detailMock).toHaveBeenCalledTimes(1);
+    expect(usersMock).toHaveBeenCalledTimes(1);
   });
 
   test('a failed action shows nothing and reloads nothing; two quick presses send two requests', async () => {
@@ -168,22 +170,29 @@ describe('squad profile', () => {
       expect(detailMock).toHaveBeenCalledTimes(1);
     });
 
-    test('Ignore declines through /cancel and reloads', async () => {
+    test('Ignore declines through /cancel; its answer is the profile shown', async () => {
       detailMock.mockResolvedValue(ok(invited));
       await openProfile();
+      cancelMock.mockResolvedValue(ok(squad({ view_status: 5 })));
       await fireEvent.press(action()!);
       await pressAlertButton(alertMock, 'Ignore');
       expect(cancelMock).toHaveBeenCalledWith('token-7', 3);
-      expect(detailMock).toHaveBeenCalledTimes(2);
+      expect(action()).toHaveTextContent('REQUEST JOIN');
+      expect(detailMock).toHaveBeenCalledTimes(1);
     });
 
-    test('Accept sends the user\'s id and no role, and reloads', async () => {
+    test('Accept sends the user\'s id and no role; the members and the session\'s squads are asked for anew', async () => {
       detailMock.mockResolvedValue(ok(invited));
+      (api.profile as jest.Mock).mockResolvedValue(ok({ id: 7, username: 'budi', api_token: 'token-7', workshops: [] }));
       await openProfile();
+      approveMock.mockResolvedValue(ok(squad({ view_status: 2 })));
       await fireEvent.press(action()!);
       await pressAlertButton(alertMock, 'Accept');
       expect(approveMock.mock.calls).toEqual([['token-7', 3, { user_id: 7 }]]);
-      expect(detailMock).toHaveBeenCalledTimes(2);
+      expect(action()).toHaveTextContent('LEAVE SQUAD');
+      expect(detailMock).toHaveBeenCalledTimes(1);
+      expect(usersMock).toHaveBeenCalledTimes(2);
+      expect(api.profile).toHaveBeenCalledWith('token-7');
     });
   });
 

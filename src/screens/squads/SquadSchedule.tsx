@@ -6,16 +6,16 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenProps } from '../../core/navigation';
+import { useScreenProps, SCREENS } from '../../core/navigation';
 import { colors } from '../../ui/theme';
 import type { Squad } from './records';
 import ScheduleCalendar from './ScheduleCalendar';
 import ScheduleList from './ScheduleList';
 
-type Props = { workshop?: Squad | null };
+export type SquadScheduleProps = { workshop?: Squad | null };
 
 export default function SquadSchedule() {
-  const { workshop } = useScreenProps<Props>();
+  const { workshop } = useScreenProps(SCREENS.SquadSchedule);
   const [date, setDate] = useState(() => dayjs().format('YYYY-MM-DD'));
   return (
     <View style={styles.screen} testID="schedule.screen">

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
-import { useScreenProps } from '../../core/navigation';
+import { useScreenProps, SCREENS } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector } from '../../core/store';
 import { Button, FormSection, InfoRow } from '../../ui';
@@ -16,7 +16,7 @@ import { FIRST_ROLE, chooseRole, confirmThen, roleName, useMemberRequest } from 
 import type { JoinRequest } from './records';
 import { fill, trans, useTrans } from '../../core/i18n';
 
-type Props = { user?: JoinRequest | null };
+export type UserApproveProps = { user?: JoinRequest | null };
 
 /** "Do you want to approve", a line break, then who, into which squad and as what. */
 export const approveQuestion = (fullname: string | null | undefined, squad: string, role: string) =>
@@ -24,7 +24,7 @@ export const approveQuestion = (fullname: string | null | undefined, squad: stri
 
 export default function UserApprove() {
   const trans = useTrans();
-  const { user } = useScreenProps<Props>();
+  const { user } = useScreenProps(SCREENS.UserApprove);
   const token = useAppSelector((state) => state.auth.api_token);
   const workshop = user?.workshop ?? null;
   const [role, setRole] = useState(FIRST_ROLE);
@@ -65,7 +65,7 @@ export default function UserApprove() {
           title={trans('assign_role')}
           value={roleName(role)}
           accessibilityLabel={`${trans('assign_role')}: ${roleName(role)}`}
-          onPress={() => chooseRole(role, setRole)}
+          onPress={() => void chooseRole(role, setRole)}
         />
         <Button
           testID="user-approve.send"

@@ -6,18 +6,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
-import { navigation, useScreenProps } from '../../core/navigation';
-import { SCREENS } from '../../core/navigation/screens';
+import { useScreenProps, SCREENS } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector, type SquadEntry } from '../../core/store';
-import { Button, FormSection, SelectField } from '../../ui';
+import { Button, FormSection, SelectField, pick } from '../../ui';
 import { colors } from '../../ui/theme';
 import { FIRST_ROLE, chooseRole, confirmThen, roleName, useMemberRequest } from './memberRequest';
 import type { Member } from './records';
 import { commanderSquads } from './UserProfile';
 import { fill, trans, useTrans } from '../../core/i18n';
 
-type Props = { user?: Member | null };
+export type UserInviteProps = { user?: Member | null };
 
 /** "Do you want to invite", a line break, then who, into which squad and as what. */
 export const inviteQuestion = (fullname: string | null | undefined, squad: string, role: string) =>
@@ -25,7 +24,7 @@ export const inviteQuestion = (fullname: string | null | undefined, squad: strin
 
 export default function UserInvite() {
   const trans = useTrans();
-  const { user } = useScreenProps<Props>();
+  const { user } = useScreenProps(SCREENS.UserInvite);
   const auth = useAppSelector((state) => state.auth);
   // The squads offered are those of the session when the screen opened.
   const [workshops] = useState<SquadEntry[]>(() => commanderSquads(auth.workshops ?? []));
@@ -33,15 +32,10 @@ export default function UserInvite() {
   const [role, setRole] = useState(FIRST_ROLE);
   const { load, send } = useMemberRequest();
 
-  const chooseSquad = () =>
-    navigation.showModal(SCREENS.ComboBox, {
-      title: trans('select_squad'),
-      props: {
-        data: workshops,
-        selected: workshop?.id,
-        callback: (id: number) => setWorkshop(workshops.find((squad) => squad.id === id) ?? null),
-      },
-    });
+  const chooseSquad = async () => {
+    const option = await pick({ title: trans('select_squad'), data: workshops, selected: workshop?.id });
+    if (option) setWorkshop(workshops.find((squad) => squad.id === option.id) ?? null);
+  };
 
   const invite = () => {
     if (!user || !workshop) {
@@ -60,12 +54,12 @@ export default function UserInvite() {
   return (
     <ScrollView testID="user-invite.screen" style={styles.screen} keyboardShouldPersistTaps="handled">
       <FormSection>
-        <SelectField testID="user-invite.squad" label={trans('select_squad')} value={workshop?.name ?? ''} onPress={chooseSquad} />
+        <SelectField testID="user-invite.squad" label={trans('select_squad')} value={workshop?.name ?? ''} onPress={() => void chooseSquad()} />
         <SelectField
           testID="user-invite.role"
           label={trans('role')}
           value={roleName(role)}
-          onPress={() => chooseRole(role, setRole)}
+          onPress={() => void chooseRole(role, setRole)}
         />
         <Button
           testID="user-invite.send"

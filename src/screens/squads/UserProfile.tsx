@@ -13,13 +13,13 @@ import { MemberHeader } from './MemberHeader';
 import type { Member } from './records';
 import { trans } from '../../core/i18n';
 
-type Props = { member?: Member | null; action?: string };
+export type UserProfileProps = { member?: Member | null; action?: string };
 
 /** The session's squads the user may invite into: those held as "commander", in session order. */
 export const commanderSquads = (workshops: readonly SquadEntry[]) => workshops.filter((squad) => squad.role === 'commander');
 
 export default function UserProfile() {
-  const { member, action = 'invite' } = useScreenProps<Props>();
+  const { member, action = 'invite' } = useScreenProps(SCREENS.UserProfile);
   const canInvite = useAppSelector((state) => commanderSquads(state.auth.workshops ?? []).length > 0);
 
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
 import { SQUAD_ROLES } from '../../core/constants';
@@ -6,10 +6,9 @@ import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import type { AuthState } from '../../core/store';
-import { offline, ok, pressAlertButton, refused } from '../../test/doubles';
+import { offline, ok, pressAlertButton, refused, shownPicker } from '../../test/doubles';
 import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
-import { AFTER_PICKER_MS } from './memberManagement';
 import type { Member, Squad } from './records';
 import SquadProfile from './SquadProfile';
 
@@ -21,7 +20,7 @@ jest.mock('../../core/api', () => ({
     workshop_member_remove: jest.fn(),
     workshop_leave: jest.fn(),
     workshop_transfer: jest.fn(),
-    profile: jest.fn(),
+    profile: jest.fn(() => new Promise(() => undefined)),
   },
 }));
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
@@ -140,18 +139,13 @@ describe('changing a role', () => {
     await openSheet(members, 11);
     await fireEvent.press(screen.getByTestId('member-sheet.change-role'));
     expect(screen.queryByTestId('member-sheet')).toBeNull();
-    const [name, options] = showModal.mock.calls[0];
-    const props = options!.props as { data: unknown; selected: unknown; callback: (id: string) => void };
+    const [name] = showModal.mock.calls[0];
+    const picker = shownPicker(showModal, 0);
     showModal.mockRestore();
-    jest.useFakeTimers();
-    try {
-      props.callback(role);
-      expect(alertMock).not.toHaveBeenCalled(); // not while the picker is still closing
-      await act(async () => jest.advanceTimersByTime(AFTER_PICKER_MS));
-    } finally {
-      jest.useRealTimers();
-    }
-    return { name, title: options!.title, data: props.data, selected: props.selected };
+    // The question waits until the picker has closed.
+    expect(alertMock).not.toHaveBeenCalled();
+    await picker.choose(role);
+    return { name, title: picker.title, data: picker.data, selected: picker.selected };
   }
 
   test('opens the role picker with the five roles and the current one marked, then asks naming the new role', async () => {
@@ -163,10 +157,13 @@ describe('changing a role', () => {
       buttons: [['Cancel', 'cancel'], ['Change', 'default']],
     });
     expect(updateMock).not.toHaveBeenCalled();
+    updateMock.mockResolvedValue(ok(member(11, 'Sari', 'captain')));
     await pressAlertButton(alertMock, 'Change');
     expect(updateMock.mock.calls).toEqual([['token-7', 3, 11, { role: 'captain' }]]);
-    expect(detailMock).toHaveBeenCalledTimes(2);
-    expect(usersMock).toHaveBeenCalledTimes(2);
+    // The answer is the member as changed: the list shows it without asking again.
+    expect(screen.getByText('CAPTAIN')).toBeTruthy();
+    expect(detailMock).toHaveBeenCalledTimes(1);
+    expect(usersMock).toHaveBeenCalledTimes(1);
   });
 
   test('Cancel sends nothing; the role the member already has asks nothing', async () => {
@@ -181,7 +178,7 @@ describe('changing a role', () => {
 });
 
 describe('removing a member', () => {
-  test('asks with a destructive Remove, sends the removal and reloads the profile', async () => {
+  test('asks with a destructive Remove, sends the removal; the member leaves the list without a reload', async () => {
     const { members } = await openProfile();
     await openSheet(members, 10);
     await fireEvent.press(screen.getByTestId('member-sheet.remove'));
@@ -193,7 +190,9 @@ describe('removing a member', () => {
     });
     await pressAlertButton(alertMock, 'Remove');
     expect(removeMock.mock.calls).toEqual([['token-7', 3, 10]]);
-    expect(detailMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Fitri')).toBeNull();
+    expect(detailMock).toHaveBeenCalledTimes(1);
+    expect(usersMock).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -222,7 +221,7 @@ describe('handing the squad over', () => {
     expect(screen.queryByTestId('member-sheet.make-commander') !== null).toBe(offered);
   });
 
-  test('asks naming the person, then hands over, reloads the profile and the session', async () => {
+  test('asks naming the person, then hands over; the members and the session are asked for anew', async () => {
     const { members } = await openProfile();
     await openSheet(members, 11);
     expect(screen.getByTestId('member-sheet.make-commander')).toHaveTextContent('MAKE COMMANDER');
@@ -237,7 +236,9 @@ describe('handing the squad over', () => {
     await pressAlertButton(alertMock, 'Make commander');
     expect(transferMock.mock.calls).toEqual([['token-7', 3, { user_id: 11 }]]);
     expect(profileMock).toHaveBeenCalledWith('token-7');
-    expect(detailMock).toHaveBeenCalledTimes(2);
+    // The answer is the squad's profile; the members' roles are asked for anew (the answer does not hold them).
+    expect(detailMock).toHaveBeenCalledTimes(1);
+    expect(usersMock).toHaveBeenCalledTimes(2);
   });
 
   test('a refusal shows the service\'s text and changes nothing', async () => {
@@ -257,7 +258,7 @@ describe('leaving a squad', () => {
   test.each([
     ['the current squad gives way to Personal', { id: 3, name: 'Alpha', code: 'ALP', role: 'crew' }, PERSONAL],
     ['another current squad stays', JMJ, JMJ],
-  ])('asks, leaves and reloads; %s', async (_case, current, after) => {
+  ])('asks, leaves, and the session\'s squads are asked for; %s', async (_case, current, after) => {
     const { store } = await openProfile({ viewer: 'crew', squad: asMember, auth: signedInAuth({ workshop: current }) });
     await fireEvent.press(screen.getByTestId('squad-profile.action'));
     expect(lastAlert()).toEqual({
@@ -269,7 +270,9 @@ describe('leaving a squad', () => {
     expect(leaveMock.mock.calls).toEqual([['token-7', 3]]);
     expect(store.getState().auth.workshop).toEqual(after);
     expect(store.getState().auth.permissions).toEqual(signedInAuth({ workshop: after }).permissions);
-    expect(detailMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Budi')).toBeNull();
+    expect(detailMock).toHaveBeenCalledTimes(1);
+    expect(api.profile).toHaveBeenCalledWith('token-7');
   });
 
   test('Cancel stays; a refusal shows its text and keeps the current squad', async () => {

@@ -1,31 +1,28 @@
 /**
  * Managing a squad's members from its profile: the member sheet's actions (a new role through the role picker,
- * removal, handing the squad over) and leaving the squad, each after a confirmation; the profile reloads after
- * each success.
+ * removal, handing the squad over) and leaving the squad, each after a confirmation; the profile follows each
+ * answer.
  */
 import { useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { api, type ApiResponse } from '../../core/api';
-import { reloadUser } from '../../core/functions';
+import type { ApiResponse } from '../../core/api';
 import { SQUAD_ROLES } from '../../core/constants';
 import { trans } from '../../core/i18n';
 import { shownTable, squadRoleName } from '../../core/i18n/vocabulary';
-import { navigation } from '../../core/navigation';
-import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
-import { personalEntry, setWorkshop, type RootState } from '../../core/store';
+import type { RootState } from '../../core/store';
+import { errorText } from '../../data/answer';
+import { squadWrites, useSquadWriter } from '../../data/squads';
 import { MemberSheet } from './MemberSheet';
 import { canManageMember, fill, memberRole, viewerRole } from './memberRules';
 import type { Member, Squad } from './records';
+import { pick } from '../../ui';
 
-/** The picker closes itself after a choice; an alert shown before it has gone could be lost on the phone. */
-export const AFTER_PICKER_MS = 700;
 
 /** A refusal shows the service's text; anything else the connection text. */
 function showFailure(response: ApiResponse) {
-  const refusal = response.problem === 'CLIENT_ERROR' ? response.data?.error : undefined;
-  showAlert(trans('error_title'), typeof refusal === 'string' && refusal !== '' ? refusal : trans('error_network'));
+  showAlert(trans('error_title'), errorText(response));
 }
 
 const nameOf = (member: Member) => member.fullname ?? '';
@@ -39,12 +36,10 @@ export type MemberManagement = {
   leave: () => void;
 };
 
-/**
- * The member actions of one squad profile. `reload` loads the profile again after every change the service
- * confirmed.
- */
-export function useMemberManagement(squad: Squad | null, members: readonly Member[], reload: () => void): MemberManagement {
+/** The member actions of one squad profile; the profile and its members follow the answers. */
+export function useMemberManagement(squad: Squad | null, members: readonly Member[]): MemberManagement {
   const store = useStore<RootState>();
+  const writer = useSquadWriter();
   const [open, setOpen] = useState<Member | null>(null);
   const auth = () => store.getState().auth;
   const role = viewerRole(members, auth().id);
@@ -57,11 +52,8 @@ export function useMemberManagement(squad: Squad | null, members: readonly Membe
         text: trans('leave_squad_button'),
         style: 'destructive',
         onPress: async () => {
-          const response = await api.workshop_leave(auth().api_token, squad.id);
+          const response = await squadWrites.leave(writer, squad.id);
           if (!response.ok) return showFailure(response);
-          // Working in a squad one has left would show nothing but refusals.
-          if (auth().workshop?.id === squad.id) store.dispatch(setWorkshop(personalEntry()));
-          reload();
         },
       },
     ]);
@@ -75,28 +67,19 @@ export function useMemberManagement(squad: Squad | null, members: readonly Membe
       {
         text: trans('member_change_role_button'),
         onPress: async () => {
-          const response = await api.workshop_member_update(auth().api_token, squad.id, member.id, { role: newRole });
+          const response = await squadWrites.memberRole(writer, squad.id, member.id, newRole);
           if (!response.ok) return showFailure(response);
-          reload();
         },
       },
     ]);
   };
 
-  const changeRole = (member: Member) => {
+  const changeRole = async (member: Member) => {
     setOpen(null);
     const current = memberRole(member);
-    navigation.showModal(SCREENS.ComboBox, {
-      title: trans('member_select_role'),
-      props: {
-        data: shownTable(SQUAD_ROLES, squadRoleName, trans),
-        selected: current,
-        // The role the member already has changes nothing.
-        callback: (id: string) => {
-          if (id !== current) setTimeout(() => confirmRole(member, id), AFTER_PICKER_MS);
-        },
-      },
-    });
+    const option = await pick({ title: trans('member_select_role'), data: shownTable(SQUAD_ROLES, squadRoleName, trans), selected: current });
+    // The role the member already has changes nothing; the question comes once the picker has gone.
+    if (option && option.id !== current) confirmRole(member, option.id);
   };
 
   const remove = (member: Member) => {
@@ -109,9 +92,8 @@ export function useMemberManagement(squad: Squad | null, members: readonly Membe
         text: trans('member_remove_button'),
         style: 'destructive',
         onPress: async () => {
-          const response = await api.workshop_member_remove(auth().api_token, squad.id, member.id);
+          const response = await squadWrites.memberRemove(writer, squad.id, member.id);
           if (!response.ok) return showFailure(response);
-          reload();
         },
       },
     ]);
@@ -126,10 +108,8 @@ export function useMemberManagement(squad: Squad | null, members: readonly Membe
       {
         text: trans('member_make_commander_button'),
         onPress: async () => {
-          const response = await api.workshop_transfer(auth().api_token, squad.id, { user_id: member.id });
+          const response = await squadWrites.transfer(writer, squad.id, member.id);
           if (!response.ok) return showFailure(response);
-          reloadUser(auth(), store.dispatch);
-          reload();
         },
       },
     ]);
@@ -142,7 +122,7 @@ export function useMemberManagement(squad: Squad | null, members: readonly Membe
     <MemberSheet
       member={open}
       self={open.id === auth().id}
-      onChangeRole={() => changeRole(open)}
+      onChangeRole={() => void changeRole(open)}
       onRemove={() => remove(open)}
       onMakeCommander={role === 'commander' && open.id !== auth().id ? () => makeCommander(open) : undefined}
       onClose={() => setOpen(null)}

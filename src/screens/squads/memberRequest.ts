@@ -9,9 +9,9 @@ import type { ApiResponse } from '../../core/api';
 import { SQUAD_ROLES } from '../../core/constants';
 import { trans } from '../../core/i18n';
 import { shownTable, squadRoleName } from '../../core/i18n/vocabulary';
-import { navigation, useScreenNavigation } from '../../core/navigation';
-import { SCREENS } from '../../core/navigation/screens';
+import { useScreenNavigation } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
+import { pick } from '../../ui';
 
 
 /** The role every invitation and approval starts with. */
@@ -20,12 +20,10 @@ export const FIRST_ROLE = 'crew';
 /** A role's display name in the app's language ("crew" → "Crew" / "Kru"); a role outside the table shows as it is. */
 export const roleName = (id: string) => squadRoleName(id, trans);
 
-/** Opens the role picker with `selected` ticked; the chosen role's id goes to `onChoose`. */
-export function chooseRole(selected: string, onChoose: (role: string) => void) {
-  navigation.showModal(SCREENS.ComboBox, {
-    title: trans('member_select_role'),
-    props: { data: shownTable(SQUAD_ROLES, squadRoleName, trans), selected, callback: (id: string) => onChoose(id) },
-  });
+/** Opens the role picker with `selected` ticked; once it has closed, the chosen role's id goes to `onChoose`. */
+export async function chooseRole(selected: string, onChoose: (role: string) => void) {
+  const option = await pick({ title: trans('member_select_role'), data: shownTable(SQUAD_ROLES, squadRoleName, trans), selected });
+  if (option) onChoose(option.id);
 }
 
 /** Asks "Confirmation" with the message, and runs `onYes` on "Yes"; "Cancel" only closes the question. */

@@ -5,6 +5,12 @@
 import { lazyScreen } from '../../core/navigation/lazyScreen';
 import { SCREENS } from '../../core/navigation/screens';
 import type { Registry } from '../../core/navigation/types';
+import type { SquadScheduleProps } from './SquadSchedule';
+import type { UserProfileProps } from './UserProfile';
+import type { UserApproveProps } from './UserApprove';
+import type { UserInviteProps } from './UserInvite';
+import type { SquadProfileProps } from './SquadProfile';
+import type { SquadFormProps } from './SquadForm';
 
 export const squadScreens: Registry = {
   [SCREENS.Search]: { component: lazyScreen(() => import('./Search')) },
@@ -24,3 +30,15 @@ export const squadScreens: Registry = {
   [SCREENS.UserInvite]: { component: lazyScreen(() => import('./UserInvite')) },
   [SCREENS.UserApprove]: { component: lazyScreen(() => import('./UserApprove')) },
 };
+
+// What each of these screens is pushed with (see `ScreenParams`).
+declare module '../../core/navigation/screens' {
+  interface ScreenParams {
+    [SCREENS.SquadSchedule]: SquadScheduleProps;
+    [SCREENS.UserProfile]: UserProfileProps;
+    [SCREENS.UserApprove]: UserApproveProps;
+    [SCREENS.UserInvite]: UserInviteProps;
+    [SCREENS.SquadProfile]: SquadProfileProps;
+    [SCREENS.SquadForm]: SquadFormProps;
+  }
+}

@@ -5,23 +5,9 @@
  */
 import dayjs from 'dayjs';
 
-/** A working order as the agenda lists it. */
-export type ProjectSummary = {
-  id: number;
-  name: string;
-  giias?: boolean;
-  lumvar?: boolean;
-  delivery?: boolean;
-  finance_status?: number;
-  working_status?: number;
-  [field: string]: unknown;
-};
+import type { AgendaRow, ProjectSummary } from '../../../data/month';
 
-/**
- * "empty": a week without working orders, `date` a display text whose 5th and 6th characters are the day
- * of the month of the week's Monday. Any other type is a day with working orders, `date` "YYYY-MM-DD".
- */
-export type AgendaRow = { type: string; date: string; data?: ProjectSummary[] };
+export type { AgendaRow, ProjectSummary };
 
 export const GIIAS_COLOR = '#FF6D6D';
 

@@ -8,10 +8,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { api } from '../../../core/api';
 import { fill, getActiveLanguage, useTrans } from '../../../core/i18n';
 import { showAlert } from '../../../core/platform/dialog';
-import { projectLoad, useAppDispatch, type ProjectDraft, type RootState } from '../../../core/store';
+import type { ProjectDraft, RootState } from '../../../core/store';
+import { errorText } from '../../../data/answer';
+import { orderWrites, useOrderWriter } from '../../../data/orders';
 import { Button, FormSection, InfoRow, RegularText } from '../../../ui';
 import { colors } from '../../../ui/theme';
 import { customerPageMessage } from './whatsapp';
@@ -26,18 +27,10 @@ type RowsProps = {
 type SendProps = {
   /** Opens WhatsApp to the customer with the text. */
   openWhatsapp: (text: string) => Promise<void>;
-  /** Loads the order again (the link's row follows the service's answer). */
-  reload: () => Promise<void>;
   alive: { current: boolean };
 };
 
 const shownDate = (iso: string) => dayjs(iso).format('D MMM YYYY');
-
-/** The service's reason for a refusal; anything else is the connection text. */
-function failureText(response: { problem: unknown; data: unknown }, networkText: string): string {
-  const reason = (response.data as { error?: unknown } | null)?.error;
-  return response.problem === 'CLIENT_ERROR' && typeof reason === 'string' && reason.trim() !== '' ? reason : networkText;
-}
 
 /** The language of the customer's message: the order's document language (the squad's, or a Personal
  * order's owner's), else the app's. */
@@ -49,18 +42,16 @@ function squadLanguage(project: ProjectDraft): string {
 /** The approval and the live link, with "End the link". */
 export function CustomerPageRows({ project, canSend, alive }: RowsProps) {
   const trans = useTrans();
-  const dispatch = useAppDispatch();
+  const writer = useOrderWriter();
   const appStore = useStore<RootState>();
   const [ending, setEnding] = useState(false);
 
   const end = async () => {
     setEnding(true);
-    const state = appStore.getState();
-    const response = await api.project_share_end(state.auth.api_token, state.project.id ?? '');
+    const response = await orderWrites.shareEnd(writer, appStore.getState().project.id ?? '');
     if (!alive.current) return;
     setEnding(false);
-    if (response.ok && response.data) dispatch(projectLoad(response.data));
-    else showAlert(trans('error_caps'), failureText(response, trans('error_network')));
+    if (!response.ok) showAlert(trans('error_caps'), errorText(response));
   };
 
   const confirmEnd = () =>
@@ -96,26 +87,27 @@ export function CustomerPageRows({ project, canSend, alive }: RowsProps) {
 }
 
 /** "Send the customer's page": asks for the link, opens WhatsApp to the customer with it and the amount. */
-export function SendCustomerPage({ openWhatsapp, reload, alive }: SendProps) {
+export function SendCustomerPage({ openWhatsapp, alive }: SendProps) {
   const trans = useTrans();
+  const writer = useOrderWriter();
   const appStore = useStore<RootState>();
   const [sending, setSending] = useState(false);
 
   const send = async () => {
     setSending(true);
     const state = appStore.getState();
-    const response = await api.project_share(state.auth.api_token, { project_id: state.project.id });
+    // The order, which shows the live link once it exists, is asked for again when the service has made it.
+    const response = await orderWrites.share(writer, state.project.id ?? '');
     if (!alive.current) return;
     setSending(false);
     if (!response.ok || typeof response.data?.url !== 'string') {
-      showAlert(trans('error_caps'), failureText(response, trans('error_network')));
+      showAlert(trans('error_caps'), errorText(response));
       return;
     }
     const current = appStore.getState().project;
     const squad = current.workshop;
     const shop = squad && Number(squad.id) !== 0 ? String(squad.name ?? '') : String(appStore.getState().auth.fullname ?? '');
     await openWhatsapp(customerPageMessage(current, response.data.url, shop, squadLanguage(current)));
-    if (alive.current) await reload();
   };
 
   return (

@@ -9,8 +9,9 @@ import { showAlert } from '../../../core/platform/dialog';
 import type { RootState } from '../../../core/store';
 import { deferred, lastAlertButton, offline, ok, pressAlertButton, refused } from '../../../test/doubles';
 import { JMJ, signedInAs, signedInAuth } from '../../../test/fixtures';
+import { FRESH_MS, queryClient } from '../../../data/client';
 import { renderScreen } from '../../../test/render';
-import ProjectDetails, { MOVE_CONFIRM_DELAY_MS } from './ProjectDetails';
+import ProjectDetails from './ProjectDetails';
 
 jest.mock('../../../core/api', () => ({
   api: {
@@ -86,6 +87,12 @@ async function pushDetails(answer: ApiResponse = ok(order())) {
 }
 
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+
+/** Closes the picker the screen opened (its `showModal` options) with the option of that id. */
+async function choose(options: { props?: Record<string, unknown> }, id: number) {
+  const { data, onClosed } = options.props as { data: { id: unknown }[]; onClosed: (option: unknown) => void };
+  await act(async () => onClosed(data.find((option) => option.id === id) ?? null));
+}
 /** The working status row offers the picker (a button) or only shows the status. */
 const statusOffersPicker = () => screen.getByTestId('details.working-status').props.accessibilityRole === 'button';
 const rowText = (testID: string) => {
@@ -123,22 +130,37 @@ describe('loading', () => {
     expect(alertMock).not.toHaveBeenCalled();
   });
 
-  test('loads again each time it is about to appear; a later failure keeps the order as shown', async () => {
+  test('shown again it asks for nothing while the order is current; older than a minute it asks in the background', async () => {
     const { store } = await pushDetails();
-    detailsMock.mockResolvedValue(ok(order({ name: 'Jok Innova baru' })));
-    const push = jest.spyOn(navigation, 'push');
-    await act(async () => navigation.push(SCREENS.GalleryImage, { props: { image: { id: 1, uri: 'x' } } }));
-    await act(async () => navigation.pop());
-    expect(detailsMock).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('details.name')).toHaveTextContent('Jok Innova baru');
-    expect(store.getState().project.name).toBe('Jok Innova baru');
+    const cameBack = async () => {
+      await act(async () => navigation.push(SCREENS.GalleryImage, { props: { image: { id: 1, uri: 'x' } } }));
+      await act(async () => navigation.pop());
+    };
+    await cameBack();
+    expect(detailsMock).toHaveBeenCalledTimes(1);
 
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + FRESH_MS + 1);
+    try {
+      const answer = deferred<ApiResponse>();
+      detailsMock.mockReturnValue(answer.promise);
+      await cameBack();
+      expect(detailsMock).toHaveBeenCalledTimes(2);
+      // The order stays on screen meanwhile.
+      expect(screen.getByTestId('details.name')).toHaveTextContent('Jok Innova');
+      await act(async () => answer.resolve(ok(order({ name: 'Jok Innova baru' }))));
+      expect(screen.getByTestId('details.name')).toHaveTextContent('Jok Innova baru');
+      expect(store.getState().project.name).toBe('Jok Innova baru');
+    } finally {
+      later.mockRestore();
+    }
+  });
+
+  test('a later failure keeps the order as shown', async () => {
+    await pushDetails();
     detailsMock.mockResolvedValue(offline);
-    await act(async () => navigation.push(SCREENS.GalleryImage, { props: { image: { id: 1, uri: 'x' } } }));
-    await act(async () => navigation.pop());
-    expect(detailsMock).toHaveBeenCalledTimes(3);
-    expect(screen.getByTestId('details.name')).toHaveTextContent('Jok Innova baru');
-    push.mockRestore();
+    await act(async () => queryClient.refetchQueries());
+    expect(detailsMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('details.name')).toHaveTextContent('Jok Innova');
   });
 });
 
@@ -244,17 +266,18 @@ describe('changing the working status', () => {
     await renderDetails({ answer: ok(order({ working_status: 3 })) });
     const options = await openPicker();
     expect(options.title).toBe('Select working status');
-    const data = options.props!.data as { id: number; name: string }[];
+    const props = options.props as { data: { id: number; name: string }[]; selected: unknown };
+    const data = props.data;
     expect(data.map((entry) => entry.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(data[7].name).toBe('70% - Ready to Install');
     expect(data[11].name).toBe('Cancelled');
-    expect(options.props!.selected).toBe(3);
+    expect(props.selected).toBe(3);
   });
 
   test('choosing the current status sends nothing', async () => {
     await renderDetails({ answer: ok(order({ working_status: 3 })) });
     const options = await openPicker();
-    await act(async () => (options.props!.callback as (id: number) => void)(3));
+    await choose(options, 3);
     expect(statusMock).not.toHaveBeenCalled();
     expect(shown('details.spinner')).toBe(false);
   });
@@ -264,7 +287,7 @@ describe('changing the working status', () => {
     const answer = deferred<ApiResponse>();
     statusMock.mockReturnValue(answer.promise);
     const options = await openPicker();
-    await act(async () => (options.props!.callback as (id: number) => void)(7));
+    await choose(options, 7);
     expect(statusMock).toHaveBeenCalledWith('token-7', { id: 41, working_status: 7 });
     expect(screen.getByTestId('details.spinner')).toBeTruthy();
     expect(shown('details.name')).toBe(false);
@@ -273,6 +296,22 @@ describe('changing the working status', () => {
     expect(shown('details.spinner')).toBe(false);
     expect(screen.getByTestId('details.icon.ring')).toHaveTextContent('70%');
     expect(store.getState().project.working_status).toBe(7);
+    // The answer is the whole order: it is not asked for again.
+    expect(detailsMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a read under way when a write answers can never replace the write\'s newer answer', async () => {
+    await renderDetails({ answer: ok(order({ working_status: 3 })) });
+    const older = deferred<ApiResponse>();
+    detailsMock.mockReturnValue(older.promise);
+    await act(async () => {
+      void queryClient.refetchQueries();
+    });
+    statusMock.mockResolvedValue(ok(order({ working_status: 7 })));
+    const options = await openPicker();
+    await choose(options, 7);
+    await act(async () => older.resolve(ok(order({ working_status: 3 }))));
+    expect(screen.getByTestId('details.icon.ring')).toHaveTextContent('70%');
   });
 
   test.each([
@@ -282,7 +321,7 @@ describe('changing the working status', () => {
     await renderDetails({ answer: ok(order({ working_status: 3 })) });
     statusMock.mockResolvedValue(failure);
     const options = await openPicker();
-    await act(async () => (options.props!.callback as (id: number) => void)(7));
+    await choose(options, 7);
     expect(shown('details.spinner')).toBe(false);
     expect(screen.getByTestId('details.icon.ring')).toHaveTextContent('30%');
     expect(alertMock).not.toHaveBeenCalled();
@@ -316,7 +355,7 @@ describe('moving the order', () => {
     expect(shown('details.move.spinner')).toBe(false);
     expect(showModal).toHaveBeenCalledWith(SCREENS.ComboBox, {
       title: 'Select Squad',
-      props: { data: SQUADS, selected: 0, callback: expect.any(Function) },
+      props: { data: SQUADS, selected: 0, onClosed: expect.any(Function) },
     });
     showModal.mockRestore();
   });
@@ -329,21 +368,17 @@ describe('moving the order', () => {
     expect(alertMock).not.toHaveBeenCalled();
   });
 
-  test('the confirmation comes 700 ms after the choice and names the squad; Yes moves and closes the details', async () => {
+  test('the confirmation comes once the picker has closed with a squad and names it; Yes moves and closes the details', async () => {
     await pushDetails();
     listMock.mockResolvedValue(ok(SQUADS));
     moveMock.mockResolvedValue(ok(order({ workshop_id: 15 })));
     const options = await openSquads();
-    jest.useFakeTimers();
-    await act(async () => (options!.props!.callback as (id: number, squad: unknown) => void)(15, SQUADS[1]));
-    await act(async () => jest.advanceTimersByTime(MOVE_CONFIRM_DELAY_MS - 1));
     expect(alertMock).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(1));
+    await choose(options!, 15);
     expect(alertMock).toHaveBeenCalledWith('Confirmation', 'Move this project to squad Bengkel Dua', [
       { text: 'Yes', onPress: expect.any(Function) },
       { text: 'Cancel', style: 'cancel' },
     ]);
-    jest.useRealTimers();
 
     await pressAlertButton(alertMock, 'Yes');
     expect(moveMock).toHaveBeenCalledWith('token-7', { project_id: 41, workshop_id: 15 });
@@ -355,10 +390,7 @@ describe('moving the order', () => {
     await pushDetails();
     listMock.mockResolvedValue(ok(SQUADS));
     const options = await openSquads();
-    jest.useFakeTimers();
-    await act(async () => (options!.props!.callback as (id: number, squad: unknown) => void)(0, SQUADS[0]));
-    await act(async () => jest.advanceTimersByTime(MOVE_CONFIRM_DELAY_MS));
-    jest.useRealTimers();
+    await choose(options!, 0);
     expect(alertMock).toHaveBeenLastCalledWith('Confirmation', 'Move this project to squad Personal', expect.any(Array));
     expect(lastAlertButton(alertMock, 'Cancel').onPress).toBeUndefined();
     expect(moveMock).not.toHaveBeenCalled();
@@ -369,10 +401,7 @@ describe('moving the order', () => {
     listMock.mockResolvedValue(ok(SQUADS));
     moveMock.mockResolvedValue(answer);
     const options = await openSquads();
-    jest.useFakeTimers();
-    await act(async () => (options!.props!.callback as (id: number, squad: unknown) => void)(0, SQUADS[0]));
-    await act(async () => jest.advanceTimersByTime(MOVE_CONFIRM_DELAY_MS));
-    jest.useRealTimers();
+    await choose(options!, 0);
     await pressAlertButton(alertMock, 'Yes');
     expect(moveMock).toHaveBeenCalledWith('token-7', { project_id: 41, workshop_id: 0 });
     expect(alertMock).toHaveBeenLastCalledWith('ERROR', says);

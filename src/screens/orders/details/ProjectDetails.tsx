@@ -1,14 +1,13 @@
 /**
  * `quorl.ProjectDetails`: one working order — its photos, name, date, car, options and statuses, links to
  * its products, payments and gallery, and its customer. By role the user changes the working status, moves
- * the order to another squad, sends the invoice or opens the update screens. The order is loaded again each
- * time the screen is about to appear and kept in the draft, where the screens it opens find it.
+ * the order to another squad, sends the invoice or opens the update screens. The order is the cache's entry,
+ * mirrored in the draft, where the screens it opens find it; their writes keep both current.
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { api, type ApiResponse } from '../../../core/api';
 import { WORKING_STATUSES } from '../../../core/constants';
 import { useTrans, type Trans } from '../../../core/i18n';
 import { navigation, useScreenEvents, useScreenProps } from '../../../core/navigation';
@@ -17,8 +16,10 @@ import { showAlert } from '../../../core/platform/dialog';
 import { dialProps } from '../../../core/platform/dialler';
 import { openExternal } from '../../../core/platform/openExternal';
 import { whatsappUrl } from '../../../core/whatsapp';
-import { projectLoad, useAppDispatch, useAppSelector, type RootState } from '../../../core/store';
-import { ActionRow, Button, FormSection, InfoRow, MediumText, RegularText, Spinner } from '../../../ui';
+import { useAppDispatch, useAppSelector, type RootState } from '../../../core/store';
+import { errorText } from '../../../data/answer';
+import { moveTargets, orderWrites, useOrderWriter, useProject, type SquadChoice } from '../../../data/orders';
+import { ActionRow, Button, FormSection, InfoRow, MediumText, RegularText, Spinner, pick } from '../../../ui';
 import { colors } from '../../../ui/theme';
 import type { StatusIcon } from '../../home/agenda/rows';
 import { StatusIconPicture, statusIconId, statusIconText } from '../../home/agenda/StatusIconPicture';
@@ -28,23 +29,7 @@ import { GallerySlideshow } from './GallerySlideshow';
 import { carText, detailIconsOf, detailsGates, financeStatusText, workingStatusText } from './rules';
 import { invoiceMessage, statusMessage, useCustomerTrans } from './whatsapp';
 
-/** The pause between choosing a squad and the move's confirmation, so the picker has closed first. */
-export const MOVE_CONFIRM_DELAY_MS = 700;
-
-type Props = { projectID?: number | string };
-
-/**
- * What a failed move or invoice says: the service's own reason when it refused (an order without products
- * has no invoice, a squad the user left takes no orders: trying again would not help), otherwise that the
- * connection failed.
- */
-function failureText(response: ApiResponse, trans: Trans): string {
-  const reason = (response.data as { error?: unknown } | null)?.error;
-  if (response.problem === 'CLIENT_ERROR' && typeof reason === 'string' && reason.trim() !== '') return reason;
-  return trans('error_network');
-}
-
-type SquadChoice = { id: number; name: string; [field: string]: unknown };
+export type ProjectDetailsProps = { projectID?: number | string };
 
 const ICON_SIZE = 34;
 
@@ -55,67 +40,54 @@ export default function ProjectDetails() {
   const trans = useTrans();
   const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
-  const { projectID } = useScreenProps<Props>();
-  const project = useAppSelector((state) => state.project);
+  const { projectID } = useScreenProps(SCREENS.ProjectDetails);
+  const writer = useOrderWriter();
+  const { project, appeared } = useProject(projectID, dispatch);
   const customerTrans = useCustomerTrans();
   const permissions = useAppSelector((state) => state.auth.permissions);
 
-  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
   const [moveLoading, setMoveLoading] = useState(false);
   const [invoiceLoading, setInvoiceLoading] = useState(false);
   const [shareLoading, setShareLoading] = useState(false);
 
   const alive = useRef(true);
-  const moveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      if (moveTimer.current) clearTimeout(moveTimer.current);
     };
   }, []);
 
-  const token = () => appStore.getState().auth.api_token;
-
-  const load = async () => {
-    if (projectID === undefined || projectID === null || projectID === '') return;
-    const response = await api.project_details(token(), projectID);
-    // A failure changes nothing: on the first load the spinner stays, later the order stays as shown.
-    if (!alive.current || !response.ok || !response.data) return;
-    dispatch(projectLoad(response.data));
-    setLoading(false);
-  };
-
+  // The order is the cache's entry: coming back from its screens it is current (their writes updated it);
+  // after a while it is shown and asked for again in the background.
   const { dismiss } = useScreenEvents((event) => {
-    if (event === 'willAppear') void load();
+    if (event === 'willAppear') appeared();
   });
 
+  const orderId = () => project?.id ?? projectID ?? '';
+
   const changeStatus = async (status: number) => {
-    const current = appStore.getState().project;
-    if (status === Number(current.working_status)) return;
-    setLoading(true);
-    const response = await api.project_update_status(token(), { id: current.id, working_status: status });
-    if (!alive.current) return;
-    if (response.ok && response.data) dispatch(projectLoad(response.data));
-    setLoading(false);
+    if (!project || status === Number(project.working_status)) return;
+    setSaving(true);
+    await orderWrites.status(writer, orderId(), status);
+    if (alive.current) setSaving(false);
   };
 
-  const openStatusPicker = () => {
-    navigation.showModal(SCREENS.ComboBox, {
+  const openStatusPicker = async () => {
+    const option = await pick({
       title: trans('select_working_status'),
-      props: {
-        data: WORKING_STATUSES.map((status) => ({ id: status.id, name: trans(status.name) })),
-        selected: project.working_status,
-        callback: (id: unknown) => void changeStatus(Number(id)),
-      },
+      data: WORKING_STATUSES.map((status) => ({ id: status.id, name: trans(status.name) })),
+      selected: project?.working_status,
     });
+    if (option && alive.current) await changeStatus(Number(option.id));
   };
 
   const move = async (squad: SquadChoice) => {
-    const response = await api.project_move(token(), { project_id: appStore.getState().project.id, workshop_id: squad.id });
+    const response = await orderWrites.move(writer, orderId(), squad.id);
     if (!alive.current) return;
     if (response.ok) dismiss();
-    else showAlert(trans('error_caps'), failureText(response, trans));
+    else showAlert(trans('error_caps'), errorText(response));
   };
 
   const confirmMove = (squad: SquadChoice) => {
@@ -127,38 +99,26 @@ export default function ProjectDetails() {
 
   const chooseSquad = async () => {
     setMoveLoading(true);
-    const response = await api.workshop_list(token(), { workshop_id: appStore.getState().auth.workshop?.id });
+    const squads = await moveTargets(writer.user, writer.token, appStore.getState().auth.workshop?.id);
     if (!alive.current) return;
     setMoveLoading(false);
-    if (!response.ok || !Array.isArray(response.data)) return;
-    navigation.showModal(SCREENS.ComboBox, {
-      title: trans('select_workshop'),
-      props: {
-        data: response.data,
-        selected: 0,
-        callback: (_id: unknown, squad: SquadChoice) => {
-          if (moveTimer.current) clearTimeout(moveTimer.current);
-          // The picker closes after this callback; the confirmation waits until it has.
-          moveTimer.current = setTimeout(() => {
-            moveTimer.current = null;
-            if (alive.current) confirmMove(squad);
-          }, MOVE_CONFIRM_DELAY_MS);
-        },
-      },
-    });
+    if (!squads) return;
+    // The confirmation comes once the picker has closed.
+    const squad = await pick({ title: trans('select_workshop'), data: squads, selected: 0 });
+    if (squad && alive.current) confirmMove(squad);
   };
 
   const sendInvoice = async () => {
     setInvoiceLoading(true);
-    const response = await api.project_invoice(token(), { project_id: appStore.getState().project.id });
+    const response = await orderWrites.invoice(writer, orderId());
     if (!alive.current) return;
     setInvoiceLoading(false);
     if (response.ok) showAlert('', trans('invoice_sent'));
-    else showAlert(trans('error_caps'), failureText(response, trans));
+    else showAlert(trans('error_caps'), errorText(response));
   };
 
   const openWhatsapp = async (text: string) => {
-    const current = appStore.getState().project;
+    const current = project ?? {};
     const opened = await openExternal(whatsappUrl(current.customer?.phone == null ? '' : String(current.customer.phone), text));
     if (!opened && alive.current) showAlert('', trans('whatsapp_unavailable'));
   };
@@ -166,19 +126,17 @@ export default function ProjectDetails() {
   // The invoice goes out as a link to its PDF, which the service keeps reachable for a while.
   const shareInvoice = async () => {
     setShareLoading(true);
-    const response = await api.project_invoice_link(token(), { project_id: appStore.getState().project.id });
+    const response = await orderWrites.invoiceLink(writer, orderId());
     if (!alive.current) return;
     setShareLoading(false);
     if (response.ok && typeof response.data?.url === 'string') {
-      await openWhatsapp(invoiceMessage(appStore.getState().project, response.data.url, customerTrans));
-    } else if (response.problem === 'CLIENT_ERROR') {
-      showAlert('', response.data?.error ?? '');
+      await openWhatsapp(invoiceMessage(project ?? {}, response.data.url, customerTrans));
     } else {
-      showAlert(trans('error_caps'), trans('error_network'));
+      showAlert(response.problem === 'CLIENT_ERROR' ? '' : trans('error_caps'), errorText(response));
     }
   };
 
-  if (project.id === null || project.id === undefined || loading) {
+  if (!project || project.id === null || project.id === undefined || saving) {
     return (
       <View style={styles.screen} testID="details.screen">
         <Spinner full testID="details.spinner" />
@@ -243,7 +201,7 @@ export default function ProjectDetails() {
             type="update"
             label={statusText}
             accessibilityHint={trans('select_working_status')}
-            onPress={openStatusPicker}
+            onPress={() => void openStatusPicker()}
             testID="details.working-status"
           />
         ) : (
@@ -328,13 +286,13 @@ export default function ProjectDetails() {
           onPress={() => void shareInvoice()}
         />
       ) : null}
-      {gates.invoice ? <SendCustomerPage openWhatsapp={openWhatsapp} reload={load} alive={alive} /> : null}
+      {gates.invoice ? <SendCustomerPage openWhatsapp={openWhatsapp} alive={alive} /> : null}
       {gates.customer ? (
         <Button
           testID="details.whatsapp-customer"
           title={trans('whatsapp_message_customer')}
           containerStyle={styles.action}
-          onPress={() => void openWhatsapp(statusMessage(appStore.getState().project, customerTrans))}
+          onPress={() => void openWhatsapp(statusMessage(project, customerTrans))}
         />
       ) : null}
     </ScrollView>

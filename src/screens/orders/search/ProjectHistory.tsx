@@ -3,18 +3,18 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTrans } from '../../../core/i18n';
-import { useScreenProps } from '../../../core/navigation';
+import { useScreenProps, SCREENS } from '../../../core/navigation';
 import { useAppSelector } from '../../../core/store';
 import { RegularText, Spinner } from '../../../ui';
 import { colors } from '../../../ui/theme';
 import { fetchHistory } from './history';
 import { OrderResults, type FoundOrder } from './OrderResults';
 
-type Props = { plate?: string; workshop_id?: number };
+export type ProjectHistoryProps = { plate?: string; workshop_id?: number };
 
 export default function ProjectHistory() {
   const trans = useTrans();
-  const { plate = '', workshop_id: squadId = 0 } = useScreenProps<Props>();
+  const { plate = '', workshop_id: squadId = 0 } = useScreenProps(SCREENS.ProjectHistory);
   const token = useAppSelector((state) => state.auth.api_token);
   const [orders, setOrders] = useState<FoundOrder[] | null>(null);
 
