@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist-web/*', 'dist-android/*', 'node_modules/*', 'server/node_modules/*', 'data/*', '.expo/*'],
+    ignores: ['dist-web/*', 'dist-android/*', 'node_modules/*', 'server/node_modules/*', 'server/dist/*', 'data/*', '.expo/*'],
   },
   { files: ['jest.setup.js'], languageOptions: { globals: globals.jest } },
 ]);

@@ -170,7 +170,8 @@ function answerBytes(url: string, headers: Record<string, string>): Promise<numb
 }
 
 function startProcess(place: Place): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // as `npm start` runs it (compiled, plain node, the same young generation size)
+  const child = spawn(process.execPath, ['--max-semi-space-size=2', 'scripts/start.mjs'], {
     cwd: serverDir,
     env: { ...process.env, DATA_DIR: place.dataDir, DATABASE_URL: place.databaseUrl ?? '', PORT: '0', HOST: '127.0.0.1', QUORL_SKIP_WEB_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -26,7 +26,8 @@ describe(`${PROCESSES} processes started at once on a new database`, () => {
       const database = onPostgres ? await freshDatabase() : null;
       const shared = onPostgres ? '' : folder();
       const started = await Promise.allSettled(
-        Array.from({ length: PROCESSES }, () => startProcess(onPostgres ? folder() : shared, database ? { DATABASE_URL: database.url } : {})),
+        // as `npm start` runs them: each also compiles the service first, all at the same moment
+        Array.from({ length: PROCESSES }, () => startProcess(onPostgres ? folder() : shared, database ? { DATABASE_URL: database.url } : {}, { compiled: true })),
       );
       try {
         const failures = started.filter((s) => s.status === 'rejected').map((s) => String((s as PromiseRejectedResult).reason));

@@ -93,10 +93,11 @@ export interface ServiceProcess {
   stop(): Promise<void>;
 }
 
-/** The service as its own process (`src/main.ts`), as it runs in production, with these settings. */
-export function startProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServiceProcess> {
+/** The service as its own process (`src/main.ts`) with these settings; `compiled` runs it as `npm start`
+ * does (compiled into dist/, plain node). */
+export function startProcess(dataDir: string, env: Record<string, string> = {}, { compiled = false } = {}): Promise<ServiceProcess> {
   // node itself (not the tsx wrapper), so that a kill reaches the process holding the database
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, compiled ? ['--max-semi-space-size=2', 'scripts/start.mjs'] : ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { ...process.env, SIGN_UPS_PER_HOUR: '10000', ...env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', QUORL_SKIP_WEB_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
