@@ -225,14 +225,16 @@ describe('the order details in the browser', () => {
     await close();
   });
 
-  test('Send Invoice says so and leaves the invoice as a PDF in the outbox', async () => {
+  test('Send Invoice without a mail server says it was only kept (the PDF in the outbox) and offers WhatsApp instead', async () => {
     const { page, home, close } = await onFirstSquad(OWNER);
     const details = await openFromAgenda(page, home, order);
     await details.invoice().click();
     const dialog = new DialogPart(page);
     await dialog.root().waitFor();
-    assert.equal(await dialog.message().innerText(), 'Invoice telah terkirim');
-    await dialog.button('OK').click();
+    assert.equal(await dialog.title().innerText(), 'INVOICE NOT SENT');
+    assert.match(await dialog.message().innerText(), /^No mail server is set up, so the invoice was kept on the service/);
+    assert.ok(await dialog.button('Share invoice by WhatsApp').isVisible());
+    await dialog.button('Cancel').click();
 
     const outbox = join(suite.service().dataDir, 'outbox');
     assert.ok(existsSync(outbox), 'the outbox exists');

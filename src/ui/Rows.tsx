@@ -13,10 +13,12 @@ export type InfoRowProps = Omit<PressableProps, 'children'> & {
   onPress?: () => void;
   /** With `onPress`: a down arrow instead of the chevron (the row opens a choice). */
   combobox?: unknown;
+  /** With `onPress`: false leaves the arrow out (the press shows more of the row, it goes nowhere). */
+  arrow?: boolean;
 };
 
 /** A title and a value side by side (2 : 3); tappable, with an arrow, only when given `onPress`. */
-export function InfoRow({ title, subtitle, value, lines = 1, onPress, combobox, ...rest }: InfoRowProps) {
+export function InfoRow({ title, subtitle, value, lines = 1, onPress, combobox, arrow = true, ...rest }: InfoRowProps) {
   const content = (
     <>
       <View style={styles.infoTitle}>
@@ -34,7 +36,7 @@ export function InfoRow({ title, subtitle, value, lines = 1, onPress, combobox, 
           {value}
         </RegularText>
       </View>
-      {onPress ? (
+      {onPress && arrow ? (
         combobox != null && combobox !== false ? (
           <DownArrowIcon width={11} height={11} color={colors.textGray} style={styles.arrow} testID="info-row.down-arrow" />
         ) : (

@@ -11,6 +11,8 @@ export const colors = {
   textGray: 'rgba(255, 255, 255, 0.5)',
   /** Refusals shown beside the field they are about. */
   danger: '#F28B82',
+  /** Buttons that delete or remove something. */
+  destructive: '#FF5252',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -38,7 +38,7 @@ const allowed = new Set(ALLOWED_WORDS);
 /** The words of a text, without its `{name}` places and single letters. */
 const wordsOf = (text: string) => text.replace(/\{\w+\}/g, ' ').match(/[A-Za-z][A-Za-z']+/g) ?? [];
 
-/** Texts the two tables share ("Invoice telah terkirim", "Karpet Dasar") are no evidence of English. */
+/** Texts the two tables share ("Karpet Dasar") are no evidence of English. */
 const englishTexts = (Object.keys(en) as (keyof typeof en)[]).filter((key) => en[key] !== id[key]).map((key) => en[key]);
 
 /** Every word of the English table and the common words, except the allowed ones. */

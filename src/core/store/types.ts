@@ -67,6 +67,9 @@ export interface ProjectDraft {
   customer?: Record<string, any> | null;
   creating?: boolean;
   products?: any[];
+  payments?: any[];
+  /** Who made the order (a personal order's owner). */
+  owner_id?: number | null;
   payments_total?: number;
   products_total?: number;
   material_cost?: number;

@@ -15,6 +15,7 @@ import ProjectInfo from './ProjectInfo';
 jest.mock('../../core/api', () => ({
   api: {
     project_insert: jest.fn(),
+    project_update: jest.fn(),
     checkout: jest.fn(),
     // the last-visit offer asks after a plate or phone is typed: no earlier order here
     project_history: jest.fn(async () => ({ ok: true, problem: null, status: 200, data: { orders: [], last: null } })),
@@ -24,6 +25,7 @@ jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHos
 jest.mock('../../core/platform/datePicker', () => ({ pickDate: jest.fn(), today: () => '2030-01-15' }));
 
 const insertMock = api.project_insert as jest.Mock;
+const updateMock = api.project_update as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 const pickMock = pickDate as jest.Mock;
 
@@ -223,17 +225,23 @@ describe('saving', () => {
     push.mockRestore();
   });
 
-  test('coming back from the products step keeps the typed values and Next creates again', async () => {
-    await open();
+  test('back from the products step keeps the typed values, and Next changes the order it made: one order, not two', async () => {
+    updateMock.mockResolvedValue(ok({ ...CREATED, name: 'Second try' }));
+    const { store } = await open();
     await fireEvent.changeText(screen.getByTestId('project-form.name'), 'First try');
     await pressNext();
     await waitFor(() => expect(routeNames()).toHaveLength(2));
     await act(async () => navigation.pop());
     await waitFor(() => expect(routeNames()).toHaveLength(1));
     expect(screen.getByTestId('project-form.name').props.value).toBe('First try');
+    await fireEvent.changeText(screen.getByTestId('project-form.name'), 'Second try');
     await pressNext();
-    expect(insertMock).toHaveBeenCalledTimes(2);
-    expect(sentBody(1).name).toBe('First try');
+    expect(insertMock).toHaveBeenCalledTimes(1);
+    expect(updateMock).toHaveBeenCalledTimes(1);
+    expect(updateMock.mock.calls[0][1]).toBe(31);
+    expect(updateMock.mock.calls[0][2].name).toBe('Second try');
+    await waitFor(() => expect(routeNames()).toHaveLength(2));
+    expect(store.getState().project.name).toBe('Second try');
   });
 
   test.each([

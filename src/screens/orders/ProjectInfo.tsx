@@ -1,6 +1,7 @@
 /**
  * First step of a new working order: the project information. Next creates the project on the service;
- * the record it answers becomes the draft and the products step follows.
+ * the record it answers becomes the draft and the products step follows. Back from there and Next again
+ * changes that same order: one order, however often the user goes back and forth.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -35,6 +36,8 @@ export default function ProjectInfo() {
   // The flag the next press looks at: two presses can come before the screen draws again.
   const busy = useRef(false);
   const form = useRef<ProjectFormHandle | null>(null);
+  // The order this screen has made, once Next has made it.
+  const created = useRef<number | string | null>(null);
 
   const setBusy = (value: boolean) => {
     busy.current = value;
@@ -45,8 +48,10 @@ export default function ProjectInfo() {
     if (busy.current || !form.current) return;
     setBusy(true);
     const body = creationBody(form.current.getValues(), auth.workshop);
-    const response = await orderWrites.create(writer, body);
+    const response =
+      created.current === null ? await orderWrites.create(writer, body) : await orderWrites.update(writer, created.current, body);
     if (response.ok) {
+      if (created.current === null && response.data?.id != null) created.current = response.data.id;
       setBusy(false);
       navigation.push(SCREENS.ProjectCreateProducts, { title: trans('products') });
       return;

@@ -60,7 +60,7 @@ export function MemberSheet({ member, self, onChangeRole, onRemove, onMakeComman
             title={self ? t('leave_squad') : t('member_remove')}
             onPress={onRemove}
             bgColor={colors.container}
-            textColor={DESTRUCTIVE}
+            textColor={colors.destructive}
             containerStyle={[styles.action, styles.destructive]}
             testID="member-sheet.remove"
           />
@@ -78,7 +78,6 @@ export function MemberSheet({ member, self, onChangeRole, onRemove, onMakeComman
   );
 }
 
-const DESTRUCTIVE = '#FF5252';
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', justifyContent: 'flex-end' },
@@ -94,5 +93,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, textAlign: 'center' },
   role: { fontSize: 12, color: colors.primary, textAlign: 'center', marginTop: 4, marginBottom: 16 },
   action: { marginTop: 8 },
-  destructive: { borderWidth: StyleSheet.hairlineWidth, borderColor: DESTRUCTIVE },
+  destructive: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.destructive },
 });

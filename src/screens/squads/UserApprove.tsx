@@ -79,7 +79,7 @@ export default function UserApprove() {
           title={trans('decline_request')}
           disabled={load}
           bgColor={colors.container}
-          textColor={DESTRUCTIVE}
+          textColor={colors.destructive}
           containerStyle={styles.decline}
           onPress={decline}
         />
@@ -88,10 +88,9 @@ export default function UserApprove() {
   );
 }
 
-const DESTRUCTIVE = '#FF5252';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   button: { margin: 16 },
-  decline: { marginHorizontal: 16, marginBottom: 16, borderWidth: 1, borderColor: DESTRUCTIVE },
+  decline: { marginHorizontal: 16, marginBottom: 16, borderWidth: 1, borderColor: colors.destructive },
 });

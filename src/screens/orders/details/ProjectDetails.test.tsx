@@ -21,6 +21,7 @@ jest.mock('../../../core/api', () => ({
     project_move: jest.fn(),
     project_invoice: jest.fn(),
     project_invoice_link: jest.fn(),
+    project_delete: jest.fn(),
     project_share: jest.fn(),
     project_share_end: jest.fn(),
     project_history: jest.fn(async () => ({ ok: true, problem: null, status: 200, data: { orders: [], last: null } })),
@@ -34,6 +35,7 @@ const listMock = api.workshop_list as jest.Mock;
 const moveMock = api.project_move as jest.Mock;
 const invoiceMock = api.project_invoice as jest.Mock;
 const linkMock = api.project_invoice_link as jest.Mock;
+const deleteMock = api.project_delete as jest.Mock;
 const shareMock = api.project_share as jest.Mock;
 const shareEndMock = api.project_share_end as jest.Mock;
 const alertMock = showAlert as jest.Mock;
@@ -52,6 +54,7 @@ const FAILURES = [
 function order(changes: Record<string, unknown> = {}) {
   return {
     id: 41,
+    workshop_id: 12,
     name: 'Jok Innova',
     date: '2026-03-10',
     giias: false,
@@ -94,7 +97,10 @@ async function choose(options: { props?: Record<string, unknown> }, id: number) 
   await act(async () => onClosed(data.find((option) => option.id === id) ?? null));
 }
 /** The working status row offers the picker (a button) or only shows the status. */
-const statusOffersPicker = () => screen.getByTestId('details.working-status').props.accessibilityRole === 'button';
+const statusOffersPicker = () => {
+  const row = screen.getByTestId('details.working-status').props;
+  return row.accessibilityRole === 'button' && row.accessibilityHint === 'Select working status';
+};
 const rowText = (testID: string) => {
   const texts: string[] = [];
   const walk = (node: any) => {
@@ -343,7 +349,7 @@ describe('moving the order', () => {
     return options;
   }
 
-  test('asks for the squads other than the current one, with its button spinning meanwhile', async () => {
+  test('asks for the squads other than the order\'s own, with its button spinning meanwhile, and ticks none', async () => {
     await renderDetails();
     const answer = deferred<ApiResponse>();
     listMock.mockReturnValue(answer.promise);
@@ -355,7 +361,7 @@ describe('moving the order', () => {
     expect(shown('details.move.spinner')).toBe(false);
     expect(showModal).toHaveBeenCalledWith(SCREENS.ComboBox, {
       title: 'Select Squad',
-      props: { data: SQUADS, selected: 0, onClosed: expect.any(Function) },
+      props: { data: SQUADS, selected: null, onClosed: expect.any(Function) },
     });
     showModal.mockRestore();
   });
@@ -386,12 +392,16 @@ describe('moving the order', () => {
     expect(shown('host')).toBe(true);
   });
 
-  test('Cancel moves nothing', async () => {
+  test('moving to Personal says what that means; Cancel moves nothing', async () => {
     await pushDetails();
     listMock.mockResolvedValue(ok(SQUADS));
     const options = await openSquads();
     await choose(options!, 0);
-    expect(alertMock).toHaveBeenLastCalledWith('Confirmation', 'Move this project to squad Personal', expect.any(Array));
+    expect(alertMock).toHaveBeenLastCalledWith(
+      'Confirmation',
+      'Move this project to Personal? It leaves the squad and becomes your own order.',
+      expect.any(Array),
+    );
     expect(lastAlertButton(alertMock, 'Cancel').onPress).toBeUndefined();
     expect(moveMock).not.toHaveBeenCalled();
   });
@@ -409,17 +419,102 @@ describe('moving the order', () => {
   });
 });
 
+describe('rules said before, not after', () => {
+  test.each([
+    ['captain', 1, true],
+    ['admin', 0, true],
+    ['crew', 1, false],
+  ])('a %s with finance status %p: pressing the status explains why it may not change yet (%p)', async (role, finance, explains) => {
+    await renderDetails({ auth: signedInAs(role), answer: ok(order({ finance_status: finance })) });
+    const row = screen.getByTestId('details.working-status');
+    expect(row.props.accessibilityRole === 'button').toBe(explains);
+    if (!explains) return;
+    await fireEvent.press(row);
+    expect(alertMock).toHaveBeenCalledWith('', 'The working status can be changed once a down payment or settlement is recorded.');
+  });
+
+  test('a cut-off customer value shows whole on a press, without an arrow', async () => {
+    const long = 'budi.santoso.bengkel.jok.mobil.jaya.bandung@example-trimming-workshop.co.id';
+    await renderDetails({ answer: ok(order({ customer: { fullname: 'Pak Budi', usermail: long, phone: '0812', address_a: '' } })) });
+    await fireEvent.press(screen.getByTestId('details.customer.email'));
+    expect(alertMock).toHaveBeenCalledWith('Email address', long);
+    expect(screen.getByTestId('details.customer.email').props.accessibilityHint).toBe('Shows the whole text');
+    // an empty value has nothing more to show
+    expect(screen.getByTestId('details.customer.address').props.accessibilityRole).toBeUndefined();
+  });
+});
+
+describe('deleting the order', () => {
+  const ME = signedInAuth().id!;
+  // [role, made by me, payments, the Delete button]
+  const WHO: [string, boolean, number, boolean][] = [
+    ['admin', false, 1, true],
+    ['commander', false, 1, true],
+    ['marketing', true, 0, true],
+    ['marketing', true, 1, false],
+    ['marketing', false, 0, false],
+    ['finance', false, 0, false],
+    ['crew', false, 0, false],
+  ];
+  test.each(WHO)('%s, made by me %p, %p payments: Delete offered %p', async (role, mine, paid, offered) => {
+    const payments = Array.from({ length: paid }, (_, i) => ({ id: i + 1, name: 'dp', total: 100_000 }));
+    await renderDetails({ auth: signedInAs(role), answer: ok(order({ owner_id: mine ? ME : 999, payments })) });
+    expect(shown('details.delete')).toBe(offered);
+  });
+
+  test('asks with a destructive Delete naming the order, deletes and closes the details', async () => {
+    await pushDetails();
+    deleteMock.mockResolvedValue(ok({ id: 41, deleted: true }));
+    await fireEvent.press(screen.getByTestId('details.delete'));
+    const [title, message, buttons] = alertMock.mock.calls.at(-1)!;
+    expect([title, message]).toEqual(['Delete Project', 'Delete Jok Innova? Its products, materials, payments and photos go with it.']);
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['Delete', 'destructive']]);
+    expect(deleteMock).not.toHaveBeenCalled();
+    await pressAlertButton(alertMock, 'Delete');
+    expect(deleteMock).toHaveBeenCalledWith('token-7', 41);
+    expect(shown('details.screen')).toBe(false);
+    expect(shown('host')).toBe(true);
+  });
+
+  test('a refusal says why and keeps the details', async () => {
+    await pushDetails();
+    deleteMock.mockResolvedValue(refused('A working order with payments can only be deleted by the commander or an admin.', 409));
+    await fireEvent.press(screen.getByTestId('details.delete'));
+    await pressAlertButton(alertMock, 'Delete');
+    expect(alertMock).toHaveBeenLastCalledWith('ERROR', 'A working order with payments can only be deleted by the commander or an admin.');
+    expect(shown('details.screen')).toBe(true);
+  });
+});
+
 describe('sending the invoice', () => {
-  test('sends the order id without asking, spinning meanwhile, and says it was sent', async () => {
+  test('sends the order id without asking, spinning meanwhile, and says to which address it was sent', async () => {
     await renderDetails();
     const answer = deferred<ApiResponse>();
     invoiceMock.mockReturnValue(answer.promise);
     await fireEvent.press(screen.getByTestId('details.invoice'));
     expect(invoiceMock).toHaveBeenCalledWith('token-7', { project_id: 41 });
     expect(screen.getByTestId('details.invoice.spinner')).toBeTruthy();
-    await act(async () => answer.resolve(ok(null)));
-    expect(alertMock).toHaveBeenCalledWith('', 'Invoice telah terkirim');
+    await act(async () => answer.resolve(ok({ delivered: 'email', to: 'budi@example.com' })));
+    expect(alertMock).toHaveBeenCalledWith('', 'The invoice was sent to budi@example.com.');
     expect(shown('details.invoice.spinner')).toBe(false);
+  });
+
+  test('kept on the service (no mail server): says it was not sent and offers the WhatsApp link instead', async () => {
+    await renderDetails();
+    invoiceMock.mockResolvedValue(ok({ delivered: 'outbox', to: 'budi@example.com' }));
+    linkMock.mockResolvedValue(ok({ url: 'https://quorl.example/api/invoice/abcdefghijklmnopqrstuvwxyz0123456789ABCDEFG' }));
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await fireEvent.press(screen.getByTestId('details.invoice'));
+    const [title, message, buttons] = alertMock.mock.calls.at(-1)!;
+    expect([title, message]).toEqual([
+      'Invoice not sent',
+      'No mail server is set up, so the invoice was kept on the service and not sent to the customer. Send the invoice link by WhatsApp instead?',
+    ]);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'Share invoice by WhatsApp']);
+    await pressAlertButton(alertMock, 'Share invoice by WhatsApp');
+    expect(linkMock).toHaveBeenCalledWith('token-7', { project_id: 41 });
+    expect(open).toHaveBeenCalled();
+    open.mockRestore();
   });
 
   test.each(FAILURES)('a failure ($case) says "$says" and stops the spinner', async ({ answer, says }) => {

@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { WORKING_STATUSES } from '../../../core/constants';
-import { useTrans, type Trans } from '../../../core/i18n';
+import { fill, useTrans, type Trans } from '../../../core/i18n';
 import { navigation, useScreenEvents, useScreenProps } from '../../../core/navigation';
 import { SCREENS } from '../../../core/navigation/screens';
 import { showAlert } from '../../../core/platform/dialog';
@@ -18,6 +18,7 @@ import { openExternal } from '../../../core/platform/openExternal';
 import { whatsappUrl } from '../../../core/whatsapp';
 import { useAppDispatch, useAppSelector, type RootState } from '../../../core/store';
 import { errorText } from '../../../data/answer';
+import { deletions } from '../../../data/deletions';
 import { moveTargets, orderWrites, useOrderWriter, useProject, type SquadChoice } from '../../../data/orders';
 import { ActionRow, Button, FormSection, InfoRow, MediumText, RegularText, Spinner, pick } from '../../../ui';
 import { colors } from '../../../ui/theme';
@@ -26,7 +27,7 @@ import { StatusIconPicture, statusIconId, statusIconText } from '../../home/agen
 import { CustomerPageRows, SendCustomerPage } from './CustomerPage';
 import { CarHistoryRow } from '../search/CarHistoryRow';
 import { GallerySlideshow } from './GallerySlideshow';
-import { carText, detailIconsOf, detailsGates, financeStatusText, workingStatusText } from './rules';
+import { carText, detailIconsOf, detailsGates, financeStatusText, mayDeleteOrder, workingStatusText } from './rules';
 import { invoiceMessage, statusMessage, useCustomerTrans } from './whatsapp';
 
 export type ProjectDetailsProps = { projectID?: number | string };
@@ -50,6 +51,8 @@ export default function ProjectDetails() {
   const [moveLoading, setMoveLoading] = useState(false);
   const [invoiceLoading, setInvoiceLoading] = useState(false);
   const [shareLoading, setShareLoading] = useState(false);
+  const [deleteLoading, setDeleteLoading] = useState(false);
+  const userId = useAppSelector((state) => state.auth.id);
 
   const alive = useRef(true);
   useEffect(() => {
@@ -91,7 +94,8 @@ export default function ProjectDetails() {
   };
 
   const confirmMove = (squad: SquadChoice) => {
-    showAlert(trans('confirm'), `${trans('confirm_move_project')} ${squad.name}`, [
+    const question = Number(squad.id) === 0 ? trans('confirm_move_personal') : `${trans('confirm_move_project')} ${squad.name}`;
+    showAlert(trans('confirm'), question, [
       { text: trans('yes'), onPress: () => void move(squad) },
       { text: trans('cancel'), style: 'cancel' },
     ]);
@@ -99,12 +103,14 @@ export default function ProjectDetails() {
 
   const chooseSquad = async () => {
     setMoveLoading(true);
-    const squads = await moveTargets(writer.user, writer.token, appStore.getState().auth.workshop?.id);
+    // The order's own squad is not offered.
+    const squads = await moveTargets(writer.user, writer.token, Number(project?.workshop_id ?? 0));
     if (!alive.current) return;
     setMoveLoading(false);
     if (!squads) return;
     // The confirmation comes once the picker has closed.
-    const squad = await pick({ title: trans('select_workshop'), data: squads, selected: 0 });
+    // Nothing is ticked: the order's own squad is not among the choices.
+    const squad = await pick({ title: trans('select_workshop'), data: squads, selected: null });
     if (squad && alive.current) confirmMove(squad);
   };
 
@@ -113,8 +119,21 @@ export default function ProjectDetails() {
     const response = await orderWrites.invoice(writer, orderId());
     if (!alive.current) return;
     setInvoiceLoading(false);
-    if (response.ok) showAlert('', trans('invoice_sent'));
+    if (response.ok) tellInvoiceDelivered(response.data);
     else showAlert(trans('error_caps'), errorText(response));
+  };
+
+  // Sent to the customer's address, or only kept on the service (no mail server set up): then the link by
+  // WhatsApp is offered instead, so the customer still gets it.
+  const tellInvoiceDelivered = (answer: { delivered?: string; to?: string } | null | undefined) => {
+    if (answer?.delivered === 'email') {
+      showAlert('', fill(trans('invoice_sent_to'), { address: answer.to ?? '' }));
+      return;
+    }
+    showAlert(trans('invoice_not_sent'), trans('invoice_kept_on_service'), [
+      { text: trans('cancel'), style: 'cancel' },
+      { text: trans('whatsapp_share_invoice'), onPress: () => void shareInvoice() },
+    ]);
   };
 
   const openWhatsapp = async (text: string) => {
@@ -135,6 +154,28 @@ export default function ProjectDetails() {
       showAlert(response.problem === 'CLIENT_ERROR' ? '' : trans('error_caps'), errorText(response));
     }
   };
+
+  const deleteOrder = async () => {
+    setDeleteLoading(true);
+    const response = await deletions.order(writer, orderId(), Number(project?.workshop_id ?? 0) || undefined);
+    if (!alive.current) return;
+    setDeleteLoading(false);
+    if (response.ok) dismiss();
+    else showAlert(trans('error_caps'), errorText(response));
+  };
+
+  const confirmDelete = () => {
+    showAlert(trans('delete_project'), fill(trans('delete_project_confirm'), { name: project?.name ?? '' }), [
+      { text: trans('cancel'), style: 'cancel' },
+      { text: trans('delete_button'), style: 'destructive', onPress: () => void deleteOrder() },
+    ]);
+  };
+
+  /** A value cut to its lines shows whole on a press. */
+  const showWhole = (title: string, value: unknown) =>
+    value == null || String(value).trim() === ''
+      ? {}
+      : { onPress: () => showAlert(title, String(value)), arrow: false, accessibilityHint: trans('show_whole_text') };
 
   if (!project || project.id === null || project.id === undefined || saving) {
     return (
@@ -205,7 +246,14 @@ export default function ProjectDetails() {
             testID="details.working-status"
           />
         ) : (
-          <InfoRow title={trans('working_status')} value={statusText} testID="details.working-status" />
+          <InfoRow
+            title={trans('working_status')}
+            value={statusText}
+            testID="details.working-status"
+            {...(gates.statusLocked
+              ? { onPress: () => showAlert('', trans('status_needs_payment')), accessibilityHint: trans('status_needs_payment') }
+              : {})}
+          />
         )}
         <InfoRow title={trans('finance_status')} value={financeStatusText(project, trans)} testID="details.finance-status" />
       </FormSection>
@@ -238,9 +286,15 @@ export default function ProjectDetails() {
       </FormSection>
 
       <FormSection title={trans('customer_information')}>
-        <InfoRow title={trans('fullname')} value={customer.fullname} testID="details.customer.name" />
+        <InfoRow title={trans('fullname')} value={customer.fullname} testID="details.customer.name" {...showWhole(trans('fullname'), customer.fullname)} />
         {gates.customer ? (
-          <InfoRow title={trans('email_address')} value={customer.usermail} lines={2} testID="details.customer.email" />
+          <InfoRow
+            title={trans('email_address')}
+            value={customer.usermail}
+            lines={2}
+            testID="details.customer.email"
+            {...showWhole(trans('email_address'), customer.usermail)}
+          />
         ) : null}
         {gates.customer ? (
           <InfoRow
@@ -253,7 +307,13 @@ export default function ProjectDetails() {
           />
         ) : null}
         {gates.customer ? (
-          <InfoRow title={trans('street_address')} value={customer.address_a} lines={3} testID="details.customer.address" />
+          <InfoRow
+            title={trans('street_address')}
+            value={customer.address_a}
+            lines={3}
+            testID="details.customer.address"
+            {...showWhole(trans('street_address'), customer.address_a)}
+          />
         ) : null}
       </FormSection>
 
@@ -295,6 +355,17 @@ export default function ProjectDetails() {
           onPress={() => void openWhatsapp(statusMessage(project, customerTrans))}
         />
       ) : null}
+      {mayDeleteOrder(permissions, project, userId) ? (
+        <Button
+          testID="details.delete"
+          title={trans('delete_project')}
+          loading={deleteLoading}
+          bgColor={colors.container}
+          textColor={colors.destructive}
+          containerStyle={[styles.action, styles.delete]}
+          onPress={confirmDelete}
+        />
+      ) : null}
     </ScrollView>
   );
 }
@@ -313,4 +384,5 @@ const styles = StyleSheet.create({
   icons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   iconBox: { width: ICON_SIZE, height: ICON_SIZE, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   action: { margin: 8, marginTop: 0 },
+  delete: { marginTop: 16, borderWidth: 1, borderColor: colors.destructive },
 });

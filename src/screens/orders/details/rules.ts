@@ -12,6 +12,8 @@ export type DetailsGates = {
   update: boolean;
   /** The working status opens the status picker (otherwise it is a plain row). */
   statusPicker: boolean;
+  /** The role may change the working status, but not yet (nothing paid): a press says why. */
+  statusLocked: boolean;
   payments: boolean;
   gallery: boolean;
   /** The customer's e-mail, phone and street address. */
@@ -26,12 +28,27 @@ export function detailsGates(permissions: Permissions | null | undefined, financ
     update: can('canEditProject'),
     // The working status counts only once a down payment or the settlement is in.
     statusPicker: can('canEditStatus') && Number(financeStatus) > 1,
+    statusLocked: can('canEditStatus') && Number(financeStatus) <= 1,
     payments: can('canViewFinance'),
     gallery: can('canViewGallery'),
     customer: can('canViewCustomer'),
     move: can('canMoveProject'),
     invoice: can('canSendInvoice'),
   };
+}
+
+/**
+ * Whether the order may be deleted by this user, as the service decides it: the commander, admins and the
+ * owner of a personal order always (the roles that may move it); the one who created it while it is unpaid.
+ */
+export function mayDeleteOrder(
+  permissions: Permissions | null | undefined,
+  project: Pick<ProjectDraft, 'owner_id' | 'payments'>,
+  userId: number | null | undefined,
+): boolean {
+  if (permissions?.canMoveProject) return true;
+  const paid = Array.isArray(project.payments) && project.payments.length > 0;
+  return userId != null && Number(project.owner_id) === Number(userId) && !paid;
 }
 
 export function financeStatusText(project: ProjectDraft, trans: Trans): string {
