@@ -6,7 +6,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { WORKING_STATUSES } from '../../../core/constants';
 import { fill, useTrans, type Trans } from '../../../core/i18n';
@@ -16,7 +15,7 @@ import { showAlert } from '../../../core/platform/dialog';
 import { dialProps } from '../../../core/platform/dialler';
 import { openExternal } from '../../../core/platform/openExternal';
 import { whatsappUrl } from '../../../core/whatsapp';
-import { useAppDispatch, useAppSelector, type RootState } from '../../../core/store';
+import { useAppDispatch, useAppSelector } from '../../../core/store';
 import { errorText } from '../../../data/answer';
 import { deletions } from '../../../data/deletions';
 import { moveTargets, orderWrites, useOrderWriter, useProject, type SquadChoice } from '../../../data/orders';
@@ -40,7 +39,6 @@ const iconsLabel = (icons: StatusIcon[], trans: Trans) => icons.map((icon) => st
 export default function ProjectDetails() {
   const trans = useTrans();
   const dispatch = useAppDispatch();
-  const appStore = useStore<RootState>();
   const { projectID } = useScreenProps(SCREENS.ProjectDetails);
   const writer = useOrderWriter();
   const { project, appeared } = useProject(projectID, dispatch);
