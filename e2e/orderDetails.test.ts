@@ -231,7 +231,7 @@ describe('the order details in the browser', () => {
     await details.invoice().click();
     const dialog = new DialogPart(page);
     await dialog.root().waitFor();
-    assert.equal(await dialog.title().innerText(), 'INVOICE NOT SENT');
+    assert.equal(await dialog.title().innerText(), 'Invoice not sent');
     assert.match(await dialog.message().innerText(), /^No mail server is set up, so the invoice was kept on the service/);
     assert.ok(await dialog.button('Share invoice by WhatsApp').isVisible());
     await dialog.button('Cancel').click();

@@ -58,6 +58,8 @@ export function productFormsApi() {
       project_product_update: jest.fn(),
       project_material_insert: jest.fn(),
       project_material_update: jest.fn(),
+      project_product_delete: jest.fn(),
+      project_material_delete: jest.fn(),
       brands: jest.fn(),
       articles: jest.fn(),
       colors: jest.fn(),

@@ -16,5 +16,6 @@ export { InfoRow, ActionRow, type InfoRowProps, type ActionRowProps } from './Ro
 export { ImageChoiceList, type ImageChoice, type ImageChoiceListProps } from './ImageChoiceList';
 export { AccountBanner, type AccountBannerProps } from './AccountBanner';
 export { EmptyList, type EmptyListProps } from './EmptyList';
+export { DeleteButton } from './DeleteButton';
 export { useFormValues } from './useFormValues';
 export { pick, type PickOptions, type PickerOption } from './PickerScreen';

@@ -452,3 +452,25 @@ describe('changing a material', () => {
     expect(screen.getByTestId('material.screen')).toBeTruthy();
   });
 });
+
+describe('deleting a material', () => {
+  test('a new material has nothing to delete', async () => {
+    await openForm();
+    expect(screen.queryByTestId('material.delete')).toBeNull();
+  });
+
+  test('asks naming it, deletes it, hands the product as answered to the product form and closes', async () => {
+    const deleteMock = api.project_material_delete as jest.Mock;
+    const after = { ...PRODUCT, materials: [] };
+    deleteMock.mockResolvedValue(ok({ ...DRAFT, products: [after] }));
+    const { onMaterialSave } = await openForm({ edit: material() });
+    await fireEvent.press(screen.getByTestId('material.delete'));
+    const [title, message, buttons] = alertMock.mock.calls.at(-1)!;
+    expect([title, message]).toEqual(['Delete Material', 'Delete Velmora Leather Nappa Soft Black from this product?']);
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['Delete', 'destructive']]);
+    await act(async () => buttons[1].onPress());
+    expect(deleteMock).toHaveBeenCalledWith('tok-1', 70);
+    expect(onMaterialSave).toHaveBeenCalledWith(after);
+    expect(screen.queryByTestId('material.screen')).toBeNull();
+  });
+});

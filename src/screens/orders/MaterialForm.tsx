@@ -10,11 +10,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { catalogue } from '../../data/catalogue';
+import { deletions } from '../../data/deletions';
 import { orderWrites, useOrderWriter } from '../../data/orders';
-import { useTrans } from '../../core/i18n';
+import { fill, useTrans } from '../../core/i18n';
 import { useScreenEvents, useScreenNavigation, useScreenProps, SCREENS } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
-import { Button, FormSection, ImageChoiceList, RegularText, SelectField, TextAreaField, TextField, pick } from '../../ui';
+import { Button, DeleteButton, FormSection, ImageChoiceList, RegularText, SelectField, TextAreaField, TextField, pick } from '../../ui';
 import { colors } from '../../ui/theme';
 import { showSaveFailure, type MaterialRecord, type ProductRecord } from './ProductForm';
 import { OTHER } from './productCategories';
@@ -255,6 +256,36 @@ export default function MaterialForm() {
     change({ brand: null, color: null, article: null, description: null, quantity: null, price: null, loading: false });
   };
 
+  // A material added by mistake is taken back; the product form's list shows the product as answered.
+  const remove = () => {
+    const editing = isRecord(material) ? material : null;
+    if (!editing) return;
+    const name = [editing.brand, editing.article, editing.color].filter(Boolean).join(' ');
+    showAlert(trans('delete_material'), fill(trans('delete_material_confirm'), { name }), [
+      { text: trans('cancel'), style: 'cancel' },
+      {
+        text: trans('delete_button'),
+        style: 'destructive',
+        onPress: async () => {
+          if (busy.current) return;
+          busy.current = true;
+          change({ loading: true });
+          const response = await deletions.material(writer, editing.id);
+          busy.current = false;
+          const products = isRecord(response.data) && Array.isArray(response.data.products) ? (response.data.products as ProductRecord[]) : null;
+          if (!response.ok || !products) {
+            change({ loading: false });
+            showSaveFailure(response, trans);
+            return;
+          }
+          const kept = products.find((p) => p.id === product?.id);
+          if (kept) onMaterialSave?.(kept);
+          dismiss();
+        },
+      },
+    ]);
+  };
+
   const typed = state.brandIndex === TYPED_BRAND;
   const featured = state.brands
     .filter((brand) => brand.sort_order === 0)
@@ -359,6 +390,11 @@ export default function MaterialForm() {
       <View style={styles.button}>
         <Button title={trans('save')} loading={state.loading} onPress={() => void save()} testID="material.save" />
       </View>
+      {isRecord(material) ? (
+        <View style={styles.button}>
+          <DeleteButton title={trans('delete_material')} disabled={state.loading} onPress={remove} testID="material.delete" />
+        </View>
+      ) : null}
     </KeyboardAwareScrollView>
   );
 }

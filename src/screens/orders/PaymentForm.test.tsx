@@ -12,11 +12,12 @@ import { deferred } from '../../test/doubles';
 import { renderScreen } from '../../test/render';
 import type { PaymentRecord } from './Payments';
 
-jest.mock('../../core/api', () => ({ api: { project_payment: jest.fn() } }));
+jest.mock('../../core/api', () => ({ api: { project_payment: jest.fn(), project_payment_delete: jest.fn() } }));
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock('../../core/platform/datePicker', () => ({ pickDate: jest.fn(), today: () => '2030-01-15' }));
 
 const paymentMock = api.project_payment as jest.Mock;
+const deleteMock = api.project_payment_delete as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 const pickDateMock = pickDate as jest.Mock;
 
@@ -297,6 +298,34 @@ describe('saving', () => {
     );
     await act(async () => answer.resolve({ ok: true, problem: null, status: 200, data: ANSWER }));
     expect(store.getState().project).toEqual(ANSWER);
+    expect(screen.getByTestId('payment.screen')).toBeTruthy();
+  });
+});
+
+describe('deleting a payment', () => {
+  test('a new payment has nothing to delete', async () => {
+    await openForm();
+    expect(screen.queryByTestId('payment.delete')).toBeNull();
+  });
+
+  test('asks naming the amount, deletes it and closes; the order\'s totals come with the answer', async () => {
+    deleteMock.mockResolvedValue({ ok: true, problem: null, status: 200, data: { ...ANSWER, payments: [] } });
+    await openForm(RECORDED);
+    await fireEvent.press(screen.getByTestId('payment.delete'));
+    const [title, message, buttons] = alertMock.mock.calls.at(-1)!;
+    expect([title, message]).toEqual(['Delete Payment', "Delete this payment of Rp250.000? The order's balance and finance status follow."]);
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['Delete', 'destructive']]);
+    await act(async () => buttons[1].onPress());
+    expect(deleteMock).toHaveBeenCalledWith(TOKEN, 55);
+    expect(screen.queryByTestId('payment.screen')).toBeNull();
+  });
+
+  test('a refusal says why and keeps the form', async () => {
+    deleteMock.mockResolvedValue({ ok: false, problem: 'CLIENT_ERROR', status: 403, data: { error: 'Your role in this squad may not record payments.' } });
+    await openForm(RECORDED);
+    await fireEvent.press(screen.getByTestId('payment.delete'));
+    await act(async () => alertMock.mock.calls.at(-1)![2][1].onPress());
+    expect(alertMock).toHaveBeenLastCalledWith('Error', 'Your role in this squad may not record payments.');
     expect(screen.getByTestId('payment.screen')).toBeTruthy();
   });
 });

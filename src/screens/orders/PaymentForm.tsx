@@ -8,14 +8,16 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { errorText } from '../../data/answer';
+import { deletions } from '../../data/deletions';
 import { orderWrites, useOrderWriter } from '../../data/orders';
 import { PAYMENT_METHODS, PAYMENT_TYPES } from '../../core/constants';
-import { useTrans } from '../../core/i18n';
+import { currency } from '../../core/functions';
+import { fill, useTrans } from '../../core/i18n';
 import { useScreenEvents, useScreenNavigation, useScreenProps, SCREENS } from '../../core/navigation';
 import { pickDate, today } from '../../core/platform/datePicker';
 import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector, type ProjectDraft } from '../../core/store';
-import { Button, FormSection, SelectField, TextAreaField, TextField, useFormValues, pick } from '../../ui';
+import { Button, DeleteButton, FormSection, SelectField, TextAreaField, TextField, useFormValues, pick } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { PaymentRecord } from './Payments';
 import { paymentMethodName, paymentTypeName, shownTable } from '../../core/i18n/vocabulary';
@@ -128,6 +130,29 @@ export default function PaymentForm() {
     showAlert(trans('error_title'), errorText(response, trans('connection_problem')));
   };
 
+  // A payment recorded by mistake is taken back; the order's totals and finance status follow.
+  const remove = () => {
+    if (!payment) return;
+    showAlert(trans('delete_payment'), fill(trans('delete_payment_confirm'), { amount: currency(payment.total, 'Rp') }), [
+      { text: trans('cancel'), style: 'cancel' },
+      {
+        text: trans('delete_button'),
+        style: 'destructive',
+        onPress: async () => {
+          if (busy.current) return;
+          busy.current = true;
+          set('loading', true);
+          const response = await deletions.payment(writer, payment.id);
+          busy.current = false;
+          if (!mounted.current) return;
+          set('loading', false);
+          if (response.ok) screen.dismiss();
+          else showAlert(trans('error_title'), errorText(response, trans('connection_problem')));
+        },
+      },
+    ]);
+  };
+
   return (
     <KeyboardAwareScrollView
       testID="payment.screen"
@@ -176,6 +201,9 @@ export default function PaymentForm() {
         containerStyle={styles.save}
         onPress={() => void save()}
       />
+      {payment ? (
+        <DeleteButton testID="payment.delete" title={trans('delete_payment')} disabled={values.loading} containerStyle={styles.save} onPress={remove} />
+      ) : null}
     </KeyboardAwareScrollView>
   );
 }

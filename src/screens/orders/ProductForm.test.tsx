@@ -406,3 +406,36 @@ describe('the quantity of a material', () => {
     expect(quantityText(material)).toBe(text);
   });
 });
+
+describe('deleting a product', () => {
+  test.each([
+    ['admin', true],
+    ['crew', false],
+  ])('%s: Delete offered %p for a saved product; a new one has none', async (role, offered) => {
+    await openForm(productRecord(), role);
+    expect(screen.queryByTestId('product.delete') !== null).toBe(offered);
+  });
+
+  test('a new product has nothing to delete', async () => {
+    await openForm();
+    expect(screen.queryByTestId('product.delete')).toBeNull();
+  });
+
+  test('asks naming it, deletes it with its materials and closes; a refusal keeps the form', async () => {
+    const deleteMock = api.project_product_delete as jest.Mock;
+    deleteMock.mockResolvedValueOnce(refused('Your role in this squad may not change products or materials.', 403));
+    await openForm(productRecord());
+    await fireEvent.press(screen.getByTestId('product.delete'));
+    const [title, message, buttons] = alertMock.mock.calls.at(-1)!;
+    expect([title, message]).toEqual(['Delete Product', 'Delete Headliner with its materials?']);
+    await act(async () => buttons[1].onPress());
+    expect(alertMock).toHaveBeenLastCalledWith('Error', 'Your role in this squad may not change products or materials.');
+    expect(screen.getByTestId('product.screen')).toBeTruthy();
+
+    deleteMock.mockResolvedValueOnce(ok({ ...DRAFT, products: [] }));
+    await fireEvent.press(screen.getByTestId('product.delete'));
+    await act(async () => alertMock.mock.calls.at(-1)![2][1].onPress());
+    expect(deleteMock).toHaveBeenLastCalledWith('tok-1', 7);
+    expect(screen.queryByTestId('product.screen')).toBeNull();
+  });
+});

@@ -9,14 +9,16 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 
 import type { ApiResponse } from '../../core/api';
 import { currency } from '../../core/functions';
-import { useTrans, type Trans } from '../../core/i18n';
+import { fill, useTrans, type Trans } from '../../core/i18n';
 import { navigation, SCREENS, useScreenNavigation, useScreenProps } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector } from '../../core/store';
 import { errorText } from '../../data/answer';
+import { deletions } from '../../data/deletions';
 import { orderWrites, useOrderWriter } from '../../data/orders';
 import {
   Button,
+  DeleteButton,
   FormSection,
   ImageChoiceList,
   InfoRow,
@@ -216,6 +218,28 @@ export default function ProductForm() {
     void (product ? update(product) : create(false));
   };
 
+  // A product added by mistake is taken back with its materials; the order's totals follow.
+  const remove = () => {
+    if (!product) return;
+    showAlert(trans('delete_product'), fill(trans('delete_product_confirm'), { name: product.name ?? '' }), [
+      { text: trans('cancel'), style: 'cancel' },
+      {
+        text: trans('delete_button'),
+        style: 'destructive',
+        onPress: async () => {
+          if (busy.current) return;
+          busy.current = true;
+          setLoading(true);
+          const response = await deletions.product(writer, product.id);
+          busy.current = false;
+          setLoading(false);
+          if (response.ok) dismiss();
+          else showSaveFailure(response, trans);
+        },
+      },
+    ]);
+  };
+
   const chooseMaterial = () => {
     if (product) {
       openMaterialForm(product);
@@ -360,6 +384,11 @@ export default function ProductForm() {
       {canEditProduct && !viewMode ? (
         <View style={styles.button}>
           <Button title={trans('save')} loading={loading} onPress={save} testID="product.save" />
+        </View>
+      ) : null}
+      {canEditProduct && product ? (
+        <View style={styles.button}>
+          <DeleteButton title={trans('delete_product')} disabled={loading} onPress={remove} testID="product.delete" />
         </View>
       ) : null}
     </KeyboardAwareScrollView>

@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '../../../core/store';
 import { errorText } from '../../../data/answer';
 import { deletions } from '../../../data/deletions';
 import { moveTargets, orderWrites, useOrderWriter, useProject, type SquadChoice } from '../../../data/orders';
-import { ActionRow, Button, FormSection, InfoRow, MediumText, RegularText, Spinner, pick } from '../../../ui';
+import { ActionRow, Button, DeleteButton, FormSection, InfoRow, MediumText, RegularText, Spinner, pick } from '../../../ui';
 import { colors } from '../../../ui/theme';
 import type { StatusIcon } from '../../home/agenda/rows';
 import { StatusIconPicture, statusIconId, statusIconText } from '../../home/agenda/StatusIconPicture';
@@ -354,12 +354,10 @@ export default function ProjectDetails() {
         />
       ) : null}
       {mayDeleteOrder(permissions, project, userId) ? (
-        <Button
+        <DeleteButton
           testID="details.delete"
           title={trans('delete_project')}
           loading={deleteLoading}
-          bgColor={colors.container}
-          textColor={colors.destructive}
           containerStyle={[styles.action, styles.delete]}
           onPress={confirmDelete}
         />
@@ -382,5 +380,5 @@ const styles = StyleSheet.create({
   icons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   iconBox: { width: ICON_SIZE, height: ICON_SIZE, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   action: { margin: 8, marginTop: 0 },
-  delete: { marginTop: 16, borderWidth: 1, borderColor: colors.destructive },
+  delete: { marginTop: 16 },
 });
