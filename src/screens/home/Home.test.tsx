@@ -146,12 +146,10 @@ describe('home screen', () => {
       expect(pushSpy).not.toHaveBeenCalled();
     });
 
-    test('a crew member who confirms gets the error and stays on the home screen', async () => {
+    test('a crew member is told at once, with no question first, and stays on the home screen', async () => {
       await renderHome(CREW);
       await fireEvent.press(screen.getByTestId('home.add'));
-      // The permission is looked at only after the confirmation.
       expect(alertMock).toHaveBeenCalledTimes(1);
-      await pressAlertButton(alertMock, 'Yes');
       expect(alertMock).toHaveBeenLastCalledWith('Error', "You're not authorized to create project");
       expect(pushSpy).not.toHaveBeenCalled();
     });

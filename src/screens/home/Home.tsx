@@ -64,7 +64,7 @@ export default function Home() {
   });
 
   const createConfirmed = () => {
-    // The permission is looked at only now, after the confirmation.
+    // Looked at again: the squad may have changed while the question was open.
     if (!appStore.getState().auth.permissions?.canEditProject) {
       showAlert(trans('error_title'), trans('not_authorized_create_project'));
       return;
@@ -78,6 +78,11 @@ export default function Home() {
   };
 
   const confirmCreate = () => {
+    // A role that may not create orders is told at once, not after saying yes to a question.
+    if (!appStore.getState().auth.permissions?.canEditProject) {
+      showAlert(trans('error_title'), trans('not_authorized_create_project'));
+      return;
+    }
     const squad = appStore.getState().auth.workshop;
     // A squad without a code is named by its name (the switcher does the same).
     const shown = squad ? shownSquad(squad, trans) : null;
