@@ -8,7 +8,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { URL } from 'node:url';
 
-import { api, getBaseUrl, setBaseUrl, setRequestLanguage, type ApiResponse } from './index';
+import { api, getBaseUrl, newIdempotencyKey, setBaseUrl, setRequestLanguage, withIdempotencyKey, type ApiResponse } from './index';
 
 /** What the service saw of one request. */
 interface Seen {
@@ -332,6 +332,24 @@ describe('service client', () => {
     } finally {
       setRequestLanguage(() => 'en');
     }
+  });
+
+  it('sends the Idempotency-Key of a keyed write, and on that write only', async () => {
+    const key = newIdempotencyKey();
+    expect(key).toMatch(/^[\x21-\x7e]{16,200}$/);
+    expect(newIdempotencyKey()).not.toBe(key);
+    const [keyed, plain] = await Promise.all([
+      withIdempotencyKey(key, () => api.project_payment(T, { project_id: 1, amount: 5 })),
+      api.project_payment(T, { project_id: 1, amount: 6 }),
+    ]);
+    expect([keyed.ok, plain.ok]).toEqual([true, true]);
+    const sent = seen.filter((request) => request.path === 'project/payments');
+    expect(sent.map((request) => [JSON.parse(request.body).amount, request.headers['idempotency-key']])).toEqual([
+      [5, key],
+      [6, undefined],
+    ]);
+    await withIdempotencyKey(key, () => api.project_details(T, 1));
+    expect(last().headers['idempotency-key']).toBeUndefined();
   });
 
   it('sends no Authorization header when there is no token', async () => {
