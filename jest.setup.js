@@ -59,3 +59,36 @@ jest.mock('expo-notifications', () => {
   };
 });
 /* NAV end */
+
+/* OFFLINE: the network as expo-network reports it, connected unless a test says otherwise with
+   `require('expo-network').__setConnected(false)`; the kept texts in memory (`__reset()` empties them). */
+jest.mock('expo-network', () => {
+  const listeners = new Set();
+  let state = { isConnected: true, isInternetReachable: true };
+  return {
+    getNetworkStateAsync: jest.fn(async () => state),
+    addNetworkStateListener: jest.fn((listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    __setConnected: (connected) => {
+      state = { isConnected: connected, isInternetReachable: connected };
+      [...listeners].forEach((listener) => listener(state));
+    },
+  };
+});
+jest.mock('./src/core/platform/keptStore', () => {
+  const items = new Map();
+  return {
+    keptGet: jest.fn(async (key) => (items.has(key) ? items.get(key) : null)),
+    keptSet: jest.fn(async (key, value) => {
+      items.set(key, value);
+    }),
+    keptRemove: jest.fn(async (key) => {
+      items.delete(key);
+    }),
+    keptClear: jest.fn(async () => items.clear()),
+    __reset: () => items.clear(),
+  };
+});
+/* OFFLINE end */

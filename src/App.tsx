@@ -65,6 +65,14 @@ export async function startApp(onRoot: (root: RootName) => void): Promise<() => 
   setRequestLanguage(getActiveLanguage);
 
   const uninstallNotifications = installNotificationHandlers();
+  // The write queue and what is kept on the phone: code of its own (the web build fetches it beside the
+  // sign-in screen), started once the session is known.
+  let stopOffline: (() => void) | undefined;
+  let stopped = false;
+  void import('./data/offline')
+    .then(({ startOffline }) => startOffline(appStore))
+    .then((stop) => (stopped ? stop() : (stopOffline = stop)))
+    .catch(() => undefined);
 
   const unsubscribe = appStore.subscribe(() => {
     const next = switchRoot(root, appStore.getState().auth);
@@ -81,6 +89,8 @@ export async function startApp(onRoot: (root: RootName) => void): Promise<() => 
     unsubscribe();
     uninstallNotifications();
     stopPersisting();
+    stopped = true;
+    stopOffline?.();
   };
 }
 

@@ -27,6 +27,8 @@ let received: { amount: number; key: string | undefined }[];
 let answers: ApiResponse[];
 let kept: { amount: number }[];
 let stopQueue: (() => void) | undefined;
+/** The session the test's writes are made in. */
+let made: { user: number | null; token: string | null };
 
 const ok = (data: unknown): ApiResponse => ({ ok: true, problem: null, status: 200, data });
 const refused = (status: number, error: string): ApiResponse => ({ ok: false, problem: 'CLIENT_ERROR', status, data: { error } });
@@ -42,9 +44,9 @@ async function start(user: number | null = 7): Promise<Queue> {
   stopQueue?.();
   mockNet.listeners.clear();
   jest.resetModules();
-  const queue: Queue = require('./writeQueue');
+  const queue = jest.requireActual<Queue>('./writeQueue');
   // The write's key reaches the request through the client's scope: the fake send reads it back there.
-  const api = require('../core/api');
+  const api = jest.requireActual<typeof import('../core/api/idempotency')>('../core/api/idempotency');
   const realScope = api.withIdempotencyKey;
   let scoped: string | undefined;
   jest.spyOn(api, 'withIdempotencyKey').mockImplementation((key: any, call: any) => {
@@ -63,7 +65,9 @@ async function start(user: number | null = 7): Promise<Queue> {
     },
     keep: (data) => void kept.push(data),
   });
-  stopQueue = await queue.startWriteQueue(() => ({ user, token: user === null ? null : 'token' }));
+  const session = () => ({ user, token: user === null ? null : 'token' });
+  stopQueue = await queue.startWriteQueue(session);
+  made = session();
   return queue;
 }
 
@@ -87,7 +91,7 @@ describe('the write queue', () => {
   it('keeps writes made offline across a restart and sends them in order, each once with its own key, when the network is back', async () => {
     setOnline(false);
     let queue = await start();
-    for (const amount of [100, 200, 300]) expect(await queue.queueWrite('payment.add', { amount }, 5)).toBeNull();
+    for (const amount of [100, 200, 300]) expect(await queue.queueWrite('payment.add', { amount }, { session: made, project: 5 })).toBeNull();
     await queue.writesSaved();
     expect(received).toEqual([]);
     expect(keptWrites().map((write) => [write.args.amount, write.state])).toEqual([
@@ -114,17 +118,17 @@ describe('the write queue', () => {
 
   it('answers a write made online with the service answer, and keeps it waiting when no answer came', async () => {
     const queue = await start();
-    expect(await queue.queueWrite('payment.add', { amount: 1 })).toMatchObject({ ok: true, data: { amount: 1 } });
+    expect(await queue.queueWrite('payment.add', { amount: 1 }, { session: made })).toMatchObject({ ok: true, data: { amount: 1 } });
     answers = [noAnswer];
-    expect(await queue.queueWrite('payment.add', { amount: 2 })).toBeNull();
+    expect(await queue.queueWrite('payment.add', { amount: 2 }, { session: made })).toBeNull();
     expect(queue.getWrites().map((write) => write.state)).toEqual(['waiting']);
   });
 
   it('holds the later writes behind one that got no answer, and sends it again with the same key', async () => {
     setOnline(false);
     const queue = await start();
-    void queue.queueWrite('payment.add', { amount: 1 });
-    void queue.queueWrite('payment.add', { amount: 2 });
+    void queue.queueWrite('payment.add', { amount: 1 }, { session: made });
+    void queue.queueWrite('payment.add', { amount: 2 }, { session: made });
     answers = [noAnswer];
     setOnline(true);
     await settle(queue);
@@ -139,8 +143,8 @@ describe('the write queue', () => {
   it('keeps a refused write with the service text, sends the ones after it, and retries or discards it on request', async () => {
     setOnline(false);
     const queue = await start();
-    void queue.queueWrite('payment.add', { amount: 1 }, 5);
-    void queue.queueWrite('payment.add', { amount: 2 }, 5);
+    void queue.queueWrite('payment.add', { amount: 1 }, { session: made, project: 5 });
+    void queue.queueWrite('payment.add', { amount: 2 }, { session: made, project: 5 });
     answers = [refused(403, 'Your role may not add payments')];
     setOnline(true);
     await settle(queue);
@@ -156,7 +160,7 @@ describe('the write queue', () => {
     expect(queue.getWrites()).toEqual([]);
 
     answers = [refused(422, 'The order was deleted')];
-    await queue.queueWrite('payment.add', { amount: 3 });
+    await queue.queueWrite('payment.add', { amount: 3 }, { session: made });
     expect(queue.getWrites()[0].refusal).toBe('The order was deleted');
     queue.discardWrite(queue.getWrites()[0].id);
     await queue.writesSaved();
@@ -164,20 +168,19 @@ describe('the write queue', () => {
   });
 
   it.each([
-    ['a 409 (the same key still being worked on)', refused(409, 'busy')],
     ['a 401 (the session, not the write)', refused(401, 'signed out')],
     ['a 5xx', { ok: false, problem: 'SERVER_ERROR', status: 503, data: null } as ApiResponse],
   ])('keeps a write waiting, not refused, after %s', async (_name, answer) => {
     const queue = await start();
     answers = [answer];
-    expect(await queue.queueWrite('payment.add', { amount: 1 })).toBeNull();
+    expect(await queue.queueWrite('payment.add', { amount: 1 }, { session: made })).toBeNull();
     expect(queue.getWrites()[0].state).toBe('waiting');
   });
 
   it("drops another user's kept writes at start, and sends nothing while signed out", async () => {
     setOnline(false);
     let queue = await start(7);
-    void queue.queueWrite('payment.add', { amount: 1 });
+    void queue.queueWrite('payment.add', { amount: 1 }, { session: made });
     await queue.writesSaved();
     queue = await start(null);
     setOnline(true);

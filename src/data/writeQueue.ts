@@ -13,7 +13,8 @@
  */
 import { useSyncExternalStore } from 'react';
 
-import { withIdempotencyKey, newIdempotencyKey, type ApiResponse, type Token } from '../core/api';
+import type { ApiResponse, Token } from '../core/api';
+import { newIdempotencyKey, withIdempotencyKey } from '../core/api/idempotency';
 import { keptGet, keptSet } from '../core/platform/keptStore';
 import { isOnline, onOnlineChange } from '../core/platform/network';
 
@@ -23,7 +24,7 @@ export interface QueuedWrite {
   /** Also the write's `Idempotency-Key`. */
   id: string;
   /** Whose write: sent only in this user's session. */
-  user: number;
+  user: number | null;
   kind: string;
   /** What the kind's `send` needs (JSON). */
   args: any;
@@ -34,6 +35,12 @@ export interface QueuedWrite {
   state: WriteState;
   /** The service's text when it refused the write. */
   refusal?: string;
+}
+
+interface Waiter {
+  resolve: (answer: ApiResponse | null) => void;
+  /** True while the screen that made the write is there to show a refusal itself: then it leaves the queue. */
+  showsRefusal?: () => boolean;
 }
 
 export interface WriteKind<A = any, T = any> {
@@ -54,11 +61,14 @@ export const RETRY_MS = 15_000;
 const kinds = new Map<string, WriteKind>();
 let writes: readonly QueuedWrite[] = [];
 const listeners = new Set<() => void>();
-let session: () => Session = () => ({ user: null, token: null });
+/** The session writes are sent in; until the queue is started, the one the last write was made in. */
+let lastGiven: Session = { user: null, token: null };
+const givenSession = () => lastGiven;
+let session: () => Session = givenSession;
 let flushing: Promise<void> | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 /** Callers waiting for their write's answer (`queueWrite`), by write id. */
-const answerWaiters = new Map<string, (answer: ApiResponse | null) => void>();
+const answerWaiters = new Map<string, Waiter>();
 let saved: Promise<void> = Promise.resolve();
 
 /** Defines how a kind of write is sent (once per kind, at module load). */
@@ -77,10 +87,10 @@ function change(next: readonly QueuedWrite[]) {
 const update = (id: string, patch: Partial<QueuedWrite>) =>
   change(writes.map((write) => (write.id === id ? { ...write, ...patch } : write)));
 
-/** The service refused it for good: anything but no answer, a 5xx, a 401 (the session, not the write) or a
- * 409 (the same key is still being worked on). */
+/** The service refused it: a 4xx other than 401 (the session, not the write) and 408. A 409 is a refusal too
+ * (the service's rules answer with it); the rare one of a key still being worked on is retried by the user. */
 function isRefusal(answer: ApiResponse): boolean {
-  return answer.problem === 'CLIENT_ERROR' && answer.status !== 401 && answer.status !== 409 && answer.status !== 408;
+  return answer.problem === 'CLIENT_ERROR' && answer.status !== 401 && answer.status !== 408;
 }
 
 function refusalText(answer: ApiResponse): string {
@@ -91,7 +101,7 @@ function refusalText(answer: ApiResponse): string {
 function settle(id: string, answer: ApiResponse | null) {
   const waiter = answerWaiters.get(id);
   answerWaiters.delete(id);
-  waiter?.(answer);
+  waiter?.resolve(answer);
 }
 
 async function sendOne(write: QueuedWrite, token: Token): Promise<'sent' | 'refused' | 'stopped'> {
@@ -109,7 +119,8 @@ async function sendOne(write: QueuedWrite, token: Token): Promise<'sent' | 'refu
     return 'sent';
   }
   if (isRefusal(answer)) {
-    update(write.id, { state: 'refused', refusal: refusalText(answer) });
+    if (answerWaiters.get(write.id)?.showsRefusal?.()) change(writes.filter((other) => other.id !== write.id));
+    else update(write.id, { state: 'refused', refusal: refusalText(answer) });
     settle(write.id, answer);
     return 'refused';
   }
@@ -117,13 +128,22 @@ async function sendOne(write: QueuedWrite, token: Token): Promise<'sent' | 'refu
   return 'stopped';
 }
 
+// `flushing` is let go before the callers of the writes are answered, so a write made in answer to one is
+// never left behind a run that has already ended.
 async function flushNow(): Promise<void> {
   for (;;) {
     const { user, token } = session();
-    if (user === null || !token) return;
-    const next = writes.find((write) => write.state === 'waiting' && write.user === user);
-    if (!next) return;
-    if ((await sendOne(next, token)) === 'stopped') {
+    const next = token ? writes.find((write) => write.state === 'waiting' && write.user === user) : undefined;
+    if (!next || !token) {
+      flushing = null;
+      return;
+    }
+    const outcome = await sendOne(next, token).catch(() => {
+      update(next.id, { state: 'waiting' });
+      return 'stopped' as const;
+    });
+    if (outcome === 'stopped') {
+      flushing = null;
       // The ones after it wait too: the order they were made in is the order the service sees.
       for (const write of writes) if (write.state === 'waiting') settle(write.id, null);
       scheduleRetry();
@@ -142,23 +162,26 @@ function scheduleRetry() {
 
 /** Sends the waiting writes, one after the other; resolves when the queue is empty or stopped. */
 export function flushWrites(): Promise<void> {
-  if (!flushing) {
-    flushing = flushNow().finally(() => {
-      flushing = null;
-    });
-  }
+  // Started after `flushing` is set, so that a run with nothing to send lets it go again.
+  flushing ??= Promise.resolve().then(flushNow);
   return flushing;
 }
 
 /**
  * Puts a change in the queue and sends it (after the ones made before it). Resolves to the service's answer,
- * or to null when it stays waiting for the network.
+ * or to null when it stays waiting for the network. A refusal is kept in the queue unless `showsRefusal` says
+ * the calling screen shows it to the user itself.
  */
-export function queueWrite<A>(kind: string, args: A, project?: QueuedWrite['project']): Promise<ApiResponse | null> {
-  const { user } = session();
-  if (user === null) return Promise.resolve(null);
+export function queueWrite<A>(
+  kind: string,
+  args: A,
+  { session: made, project, showsRefusal }: { session: Session; project?: QueuedWrite['project']; showsRefusal?: () => boolean },
+): Promise<ApiResponse | null> {
+  const { user } = made;
+  if (!made.token) return Promise.resolve(null);
+  lastGiven = made;
   const write: QueuedWrite = { id: newIdempotencyKey(), user, kind, args, project, made: Date.now(), state: 'waiting' };
-  const answer = new Promise<ApiResponse | null>((resolve) => answerWaiters.set(write.id, resolve));
+  const answer = new Promise<ApiResponse | null>((resolve) => answerWaiters.set(write.id, { resolve, showsRefusal }));
   change([...writes, write]);
   if (isOnline()) void flushWrites();
   else settle(write.id, null);
@@ -178,6 +201,8 @@ export function discardWrite(id: string): void {
 
 /** Forgets every write (sign-out, another user signing in). */
 export function clearWrites(): void {
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
   for (const write of writes) settle(write.id, null);
   change([]);
 }
@@ -229,6 +254,6 @@ export async function startWriteQueue(current: () => Session): Promise<() => voi
     stop();
     if (retryTimer) clearTimeout(retryTimer);
     retryTimer = null;
-    session = () => ({ user: null, token: null });
+    session = givenSession;
   };
 }

@@ -8,6 +8,7 @@
  * (changes to the theme's navigator defaults), `titleView` and `path` (web address of a screen that can
  * stand alone; `:name` parts are ids the screen receives among its props).
  */
+import { trans } from '../core/i18n';
 import { lazyScreen } from '../core/navigation/lazyScreen';
 import { SCREENS } from '../core/navigation/screens';
 import type { Registry, ScreenStyle } from '../core/navigation/types';
@@ -48,6 +49,7 @@ export const registry: Registry = {
   },
   [SCREENS.LeftDrawer]: { component: LeftDrawer, kind: 'drawer' },
   [SCREENS.SquadSwitcher]: { component: SquadSwitcher, kind: 'titleView' },
+  [SCREENS.WaitingWrites]: { component: lazyScreen(() => import('./home/WaitingWrites')), path: 'waiting-changes', title: () => trans('waiting_changes') },
   ...orderScreens,
   ...squadScreens,
   ...accountScreens,

@@ -29,6 +29,7 @@ import type { ScreenName } from '../core/navigation/screens';
 import type { ScreenEntry } from '../core/navigation/types';
 import { createAppStore, type AppStore, type RootState } from '../core/store';
 import { forgetAll } from '../data/client';
+import { keepOrdersIn } from '../data/orderWrites';
 import { forgetUserAnswer } from '../data/session';
 
 /** Route name of the rendered screen when it is not rendered under a registered name. */
@@ -65,6 +66,8 @@ export async function renderScreen(
   setAppearFallbackMs(0);
 
   const store = createAppStore(state);
+  // Answers of writes sent from the queue reach this store's draft, as they reach the app's.
+  keepOrdersIn(store);
   if (!state?.locale) {
     store.dispatch(initLocalization());
     store.dispatch(setActiveLanguage(store.getState().auth.lang));

@@ -1,4 +1,5 @@
 import { getBaseUrl, getRequestLanguage } from './config';
+import { scopedIdempotencyKey } from './idempotency';
 import { exchange, queryOf, type ApiProblem, type UploadProgress } from './transport';
 
 /**
@@ -45,32 +46,6 @@ const NO_ANSWER = (problem: ApiProblem): ApiResponse<null> => ({ ok: false, prob
 /** Path segments are encoded, so an id can never reach another path or add a query. */
 const seg = (id: Id) => encodeURIComponent(String(id));
 
-/** The key of the write being made now (see `withIdempotencyKey`). */
-let scopedKey: string | undefined;
-
-/**
- * Makes the write that `call` starts carry `key` as its `Idempotency-Key` header, so the service carries it
- * out once however often it is sent. `call` must start its request at once (every function of `api` does:
- * the headers are made before its first wait).
- */
-export function withIdempotencyKey<T>(key: string, call: () => Promise<T>): Promise<T> {
-  scopedKey = key;
-  try {
-    return call();
-  } finally {
-    scopedKey = undefined;
-  }
-}
-
-/** A random id for one change, made when the user makes it. */
-export function newIdempotencyKey(): string {
-  const crypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (crypto?.randomUUID) return crypto.randomUUID();
-  // Hermes has no `crypto`: 128 random bits are as unlikely to meet for one user's keys.
-  const part = () => Math.floor(Math.random() * 0x1_0000_0000).toString(16).padStart(8, '0');
-  return `${Date.now().toString(36)}-${part()}${part()}${part()}${part()}`;
-}
-
 async function request<T = any>(method: Method, path: string, call: Call = {}): Promise<ApiResponse<T>> {
   const baseURL = getBaseUrl();
   if (!baseURL) return NO_ANSWER('NETWORK_ERROR') as ApiResponse<T>;
@@ -78,7 +53,8 @@ async function request<T = any>(method: Method, path: string, call: Call = {}): 
   const query = params ? queryOf(params) : '';
   const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': getRequestLanguage() };
   if (token) headers.Authorization = `Bearer ${token}`;
-  if (scopedKey !== undefined && method !== 'get') headers['Idempotency-Key'] = scopedKey;
+  const key = scopedIdempotencyKey();
+  if (key !== undefined && method !== 'get') headers['Idempotency-Key'] = key;
   // A form goes as it is, so the platform (browser, Android networking or Node) writes its multipart boundary.
   const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
   if (body !== undefined && !isForm) headers['Content-Type'] = 'application/json';
@@ -224,3 +200,4 @@ export const api = {
 export type Api = typeof api;
 
 export { getBaseUrl, getRequestLanguage, setBaseUrl, setRequestLanguage } from './config';
+export { newIdempotencyKey, withIdempotencyKey } from './idempotency';

@@ -347,6 +347,25 @@ export const en = {
   dp_percent: 'Down payment (%)',
   ppn_registered: 'Registered for PPN (VAT)',
   npwp: 'NPWP (tax number)',
+  // working without the network
+  offline_now: 'Offline',
+  offline_since: 'Offline · shown as of {time}',
+  change_waiting: '1 change waiting',
+  changes_waiting: '{count} changes waiting',
+  change_refused: '1 change refused',
+  changes_refused: '{count} changes refused',
+  waiting_to_send: 'Waiting to be sent',
+  sending_now: 'Sending',
+  write_refused: 'Refused',
+  waiting_changes: 'Waiting changes',
+  no_waiting_changes: 'Every change has been sent.',
+  discard: 'Discard',
+  open_order: 'Open the order',
+  write_status: 'Working status: {status}',
+  write_payment: 'Payment {amount}',
+  write_payment_change: 'Payment changed to {amount}',
+  sign_out_unsent_one: '1 change has not been sent yet. Sign out anyway?',
+  sign_out_unsent: '{count} changes have not been sent yet. Sign out anyway?',
 } as const;
 
 export type TransKey = keyof typeof en;

@@ -36,6 +36,7 @@ export const SCREENS = {
   OrderCheckout: 'quorl.Order.Checkout',
   OrderPayment: 'quorl.Order.Payment',
   Dashboard: 'quorl.Dashboard',
+  WaitingWrites: 'quorl.WaitingWrites',
 } as const;
 
 export type ScreenKey = keyof typeof SCREENS;

@@ -21,8 +21,13 @@ function update(next: boolean) {
 function watch() {
   if (watching) return;
   watching = true;
-  void Network.getNetworkStateAsync().then((state) => update(reachable(state)), () => undefined);
-  Network.addNetworkStateListener((state) => update(reachable(state)));
+  // The first answer only counts if no change was told before it: it may describe an older moment.
+  let told = false;
+  void Network.getNetworkStateAsync().then((state) => told || update(reachable(state)), () => undefined);
+  Network.addNetworkStateListener((state) => {
+    told = true;
+    update(reachable(state));
+  });
 }
 
 /** The last known state (true until the phone says otherwise). */

@@ -8,7 +8,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useTrans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
-import { logout, useAppDispatch } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { signOut } from '../../data/offline';
 import { FormSection } from '../../ui';
 import { colors } from '../../ui/theme';
 import { MenuRow } from './MenuRow';
@@ -16,6 +17,7 @@ import { MenuRow } from './MenuRow';
 export default function AccountSettings() {
   const trans = useTrans();
   const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.api_token);
   return (
     <ScrollView testID="account-settings.screen" style={styles.screen}>
       <FormSection>
@@ -25,7 +27,7 @@ export default function AccountSettings() {
           subtitle={trans('manage_squads')}
           onPress={() => navigation.push(SCREENS.AccountHome, { title: trans('my_account') })}
         />
-        <MenuRow testID="account-settings.sign-out" title={trans('sign_out')} onPress={() => dispatch(logout())} />
+        <MenuRow testID="account-settings.sign-out" title={trans('sign_out')} onPress={() => signOut(dispatch, token)} />
       </FormSection>
     </ScrollView>
   );

@@ -19,6 +19,7 @@ import { projectReset, useAppDispatch, type RootState } from '../../core/store';
 import { refreshMonthsIfStale } from '../../data/month';
 import { refreshUser } from '../../data/session';
 import MonthAgenda, { type ProjectSummary } from './MonthAgenda';
+import { OfflineBanner } from './OfflineBanner';
 import ProjectCalendar from './ProjectCalendar';
 import { shownSquad } from '../../core/i18n/vocabulary';
 
@@ -148,6 +149,7 @@ export default function Home() {
 
   return (
     <View style={styles.screen} testID="home">
+      <OfflineBanner />
       {/* Hidden, the calendar stays alive: its month, marks and pressed day are there when it is shown again. */}
       <View style={calendar ? null : styles.hidden} testID="home.calendar-area">
         <ProjectCalendar date={date} onDayPress={pickDay} onMonthChange={pickDay} />

@@ -1,11 +1,10 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { api } from '../../core/api';
-import { forgetAll } from '../../data/client';
 import { useTrans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
-import { logout, mayReadReport, useAppDispatch, useAppSelector } from '../../core/store';
+import { mayReadReport, useAppDispatch, useAppSelector } from '../../core/store';
+import { signOut } from '../../data/offline';
 import { AccountBanner, Avatar, MediumText, RankBadge, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import { shownSquad } from '../../core/i18n/vocabulary';
@@ -75,14 +74,10 @@ function LeftDrawer() {
       const link = entry.link;
       return () => navigation.handleDeepLink(link);
     }
-    // Signing out needs no confirmation and waits for nothing: the root follows the emptied session at once,
-    // offline too, while the service is told to end the session in the background.
+    // Signing out waits for nothing (the root follows the emptied session at once, offline too); it asks
+    // first only while changes wait to be sent.
     if (entry.signOut) {
-      return () => {
-        if (token) void api.logout(token);
-        dispatch(logout());
-        forgetAll();
-      };
+      return () => signOut(dispatch, token);
     }
     return undefined;
   };

@@ -8,6 +8,7 @@ import { SCREENS } from '../../core/navigation/screens';
 import { pickDate } from '../../core/platform/datePicker';
 import { showAlert } from '../../core/platform/dialog';
 import { initialAuthState, initialProjectState, type RootState } from '../../core/store';
+import { clearWrites, flushWrites, getWrites } from '../../data/writeQueue';
 import { deferred } from '../../test/doubles';
 import { renderScreen } from '../../test/render';
 import type { PaymentRecord } from './Payments';
@@ -65,6 +66,7 @@ const pickerNames = () => screen.getAllByTestId(/^picker\.option\.\d+$/).map((ro
 
 beforeEach(() => {
   jest.clearAllMocks();
+  clearWrites();
 });
 
 describe('payment body', () => {
@@ -261,8 +263,6 @@ describe('saving', () => {
 
   test.each([
     ['a refusal shows the service\'s text', { ok: false, problem: 'CLIENT_ERROR', status: 400, data: { error: 'Please fill in the amount paid.' } }, 'Please fill in the amount paid.'],
-    ['no connection shows the connection text', { ok: false, problem: 'NETWORK_ERROR', status: null, data: null }, CONNECTION],
-    ['a server error shows the connection text', { ok: false, problem: 'SERVER_ERROR', status: 500, data: { error: 'boom' } }, CONNECTION],
     ['an answer that is not an order shows the connection text', { ok: true, problem: null, status: 200, data: null }, CONNECTION],
   ])('%s; the form stays open with its values and the draft unchanged', async (_what, response, message) => {
     paymentMock.mockResolvedValue(response);
@@ -278,6 +278,27 @@ describe('saving', () => {
     await fireEvent.press(screen.getByTestId('payment.save'));
     expect(paymentMock).toHaveBeenCalledTimes(2);
     expect(store.getState().project).toEqual(ANSWER);
+  });
+
+  test.each([
+    ['no connection', { ok: false, problem: 'NETWORK_ERROR', status: null, data: null }],
+    ['a server error', { ok: false, problem: 'SERVER_ERROR', status: 500, data: { error: 'boom' } }],
+  ])('after %s the payment waits in the queue and the form closes; sent again, it reaches the draft', async (_what, response) => {
+    paymentMock.mockResolvedValue(response);
+    const { store } = await openForm();
+    await fireEvent.changeText(screen.getByTestId('payment.amount'), '1000');
+    await fireEvent.press(screen.getByTestId('payment.save'));
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('payment.screen')).toBeNull();
+    expect(getWrites()).toEqual([
+      expect.objectContaining({ state: 'waiting', project: 12, args: { body: expect.objectContaining({ total: '1000', project_id: 12 }) } }),
+    ]);
+    expect(store.getState().project).toEqual(DRAFT);
+    paymentMock.mockResolvedValue({ ok: true, problem: null, status: 200, data: ANSWER });
+    await act(() => flushWrites());
+    expect(paymentMock).toHaveBeenCalledTimes(2);
+    expect(paymentMock.mock.calls[1][1]).toEqual(paymentMock.mock.calls[0][1]);
+    expect(getWrites()).toEqual([]);
   });
 
   test('Cancel in the title bar closes the form without a request', async () => {

@@ -19,6 +19,7 @@ import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector, type ProjectDraft } from '../../core/store';
 import { Button, DeleteButton, FormSection, SelectField, TextAreaField, TextField, useFormValues, pick } from '../../ui';
 import { colors } from '../../ui/theme';
+import { queuePayment } from '../../data/orderWrites';
 import type { PaymentRecord } from './Payments';
 import { paymentMethodName, paymentTypeName, shownTable } from '../../core/i18n/vocabulary';
 
@@ -117,9 +118,14 @@ export default function PaymentForm() {
     busy.current = true;
     const body = paymentBody(current.current, payment ? undefined : projectId);
     set('loading', true);
-    const response = await orderWrites.payment(writer, body, payment ? payment.id : undefined);
+    const response = await queuePayment(writer, projectId, body, payment ? payment.id : undefined, () => mounted.current);
     busy.current = false;
     set('loading', false);
+    // No network: the payment waits in the queue, shown as waiting in the payments list.
+    if (response === null) {
+      if (mounted.current) screen.dismiss();
+      return;
+    }
     const record = response.data as ProjectDraft | null;
     if (response.ok && record && typeof record === 'object' && !Array.isArray(record)) {
       // Closed already (Cancel during the save): the order follows, and nothing else is closed.

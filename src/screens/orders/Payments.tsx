@@ -15,9 +15,10 @@ import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { openExternal } from '../../core/platform/openExternal';
 import { useAppSelector } from '../../core/store';
-import { Button, EmptyList, RegularText, Spinner } from '../../ui';
+import { Button, EmptyList, InfoRow, RegularText, Spinner } from '../../ui';
 import { colors } from '../../ui/theme';
 import { paymentMethodName, paymentTypeName } from '../../core/i18n/vocabulary';
+import { useOrderWrites, waitingPayments } from '../../data/orderWrites';
 
 /** A payment of a working order, as the service returns it. */
 export type PaymentRecord = {
@@ -65,6 +66,9 @@ export default function Payments() {
     showAlert('', response.problem === 'CLIENT_ERROR' && typeof reason === 'string' ? reason : trans('error_network'));
   };
 
+  const projectId = useAppSelector((state) => state.project.id);
+  const waiting = waitingPayments(useOrderWrites(projectId));
+
   // In English a row shows the record's own text; in Indonesian the type's name in Indonesian.
   const english = useAppSelector((state) => activeLanguageCode(state.locale) === 'en');
   const shownType = (item: PaymentRecord) => (english ? item.payment_type : paymentTypeName(item.name, trans, item.payment_type));
@@ -77,7 +81,29 @@ export default function Payments() {
         data={payments}
         keyExtractor={(payment, index) => `${index}:${String(payment.id)}`}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<EmptyList text={trans('empty_payments')} testID="payments.empty" />}
+        ListEmptyComponent={
+          waiting.length > 0 ? null : <EmptyList text={trans('empty_payments')} testID="payments.empty" />
+        }
+        // The new payments made without the network, until the service has them.
+        ListFooterComponent={
+          <>
+            {waiting.map(({ write, body }, index) => {
+              const mark = write.state === 'refused' ? `${trans('write_refused')}: ${write.refusal ?? ''}` : trans('waiting_to_send');
+              const title = paymentTypeName(String(body.name ?? ''), trans, String(body.name ?? ''));
+              return (
+                <InfoRow
+                  key={write.id}
+                  testID={`payments.waiting.${index}`}
+                  accessibilityLabel={`${title} ${currency(body.total as string | number)}, ${mark}`}
+                  title={title}
+                  subtitle={`${paymentLine({ payment_date: String(body.payment_date ?? ''), method: String(body.method ?? '') }, trans)} · ${mark}`}
+                  value={currency(body.total as string | number)}
+                  onPress={() => navigation.push(SCREENS.WaitingWrites, { title: trans('waiting_changes') })}
+                />
+              );
+            })}
+          </>
+        }
         renderItem={({ item, index }) => (
           <View style={styles.row}>
             <Pressable

@@ -11,6 +11,7 @@ import { deferred, lastAlertButton, offline, ok, pressAlertButton, refused } fro
 import { JMJ, signedInAs, signedInAuth } from '../../../test/fixtures';
 import { FRESH_MS, queryClient } from '../../../data/client';
 import { renderScreen } from '../../../test/render';
+import { clearWrites, flushWrites, getWrites } from '../../../data/writeQueue';
 import ProjectDetails from './ProjectDetails';
 
 jest.mock('../../../core/api', () => ({
@@ -114,6 +115,7 @@ const rowText = (testID: string) => {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useRealTimers();
+  clearWrites();
 });
 
 describe('loading', () => {
@@ -320,17 +322,33 @@ describe('changing the working status', () => {
     expect(screen.getByTestId('details.icon.ring')).toHaveTextContent('70%');
   });
 
-  test.each([
-    ['no connection', offline],
-    ['a refusal', refused('The working status can be changed once a down payment or settlement is recorded.', 409)],
-  ])('after %s the spinner goes and the old status stays, silently', async (_case, failure) => {
-    await renderDetails({ answer: ok(order({ working_status: 3 })) });
-    statusMock.mockResolvedValue(failure);
+  test('after no connection the new status is shown as waiting, and sent again it becomes the order\'s', async () => {
+    const { store } = await renderDetails({ answer: ok(order({ working_status: 3 })) });
+    statusMock.mockResolvedValue(offline);
     const options = await openPicker();
     await choose(options, 7);
     expect(shown('details.spinner')).toBe(false);
     expect(screen.getByTestId('details.icon.ring')).toHaveTextContent('30%');
+    expect(screen.getByTestId('details.working-status')).toHaveTextContent(/70% - Ready to Install · Waiting to be sent/);
     expect(alertMock).not.toHaveBeenCalled();
+
+    statusMock.mockResolvedValue(ok(order({ working_status: 7 })));
+    await act(() => flushWrites());
+    expect(statusMock).toHaveBeenCalledTimes(2);
+    expect(store.getState().project.working_status).toBe(7);
+    expect(getWrites()).toEqual([]);
+  });
+
+  test('after a refusal the old status stays, and the refusal waits in the queue with the service\'s text', async () => {
+    const text = 'The working status can be changed once a down payment or settlement is recorded.';
+    await renderDetails({ answer: ok(order({ working_status: 3 })) });
+    statusMock.mockResolvedValue(refused(text, 409));
+    const options = await openPicker();
+    await choose(options, 7);
+    expect(shown('details.spinner')).toBe(false);
+    expect(screen.getByTestId('details.icon.ring')).toHaveTextContent('30%');
+    expect(screen.getByTestId('details.working-status')).not.toHaveTextContent(/70%/);
+    expect(getWrites()).toEqual([expect.objectContaining({ state: 'refused', refusal: text, args: { id: 41, working_status: 7 } })]);
   });
 });
 

@@ -20,6 +20,7 @@ import { errorText } from '../../../data/answer';
 import { deletions } from '../../../data/deletions';
 import { moveTargets, orderWrites, useOrderWriter, useProject, type SquadChoice } from '../../../data/orders';
 import { ActionRow, Button, DeleteButton, FormSection, InfoRow, MediumText, RegularText, Spinner, pick } from '../../../ui';
+import { queueStatus, useOrderWrites, waitingStatus } from '../../../data/orderWrites';
 import { colors } from '../../../ui/theme';
 import type { StatusIcon } from '../../home/agenda/rows';
 import { StatusIconPicture, statusIconId, statusIconText } from '../../home/agenda/StatusIconPicture';
@@ -44,6 +45,7 @@ export default function ProjectDetails() {
   const { project, appeared } = useProject(projectID, dispatch);
   const customerTrans = useCustomerTrans();
   const permissions = useAppSelector((state) => state.auth.permissions);
+  const waiting = useOrderWrites(project?.id ?? projectID);
 
   const [saving, setSaving] = useState(false);
   const [moveLoading, setMoveLoading] = useState(false);
@@ -71,7 +73,8 @@ export default function ProjectDetails() {
   const changeStatus = async (status: number) => {
     if (!project || status === Number(project.working_status)) return;
     setSaving(true);
-    await orderWrites.status(writer, orderId(), status);
+    // Through the queue: without the network it waits there, shown as waiting; its answer becomes the order.
+    await queueStatus(writer, orderId(), status);
     if (alive.current) setSaving(false);
   };
 
@@ -186,7 +189,11 @@ export default function ProjectDetails() {
   const gates = detailsGates(permissions, project.finance_status);
   const car = project.car ?? {};
   const customer = project.customer ?? {};
-  const statusText = workingStatusText(project, trans);
+  const pendingStatus = waitingStatus(waiting);
+  const statusText =
+    pendingStatus === null
+      ? workingStatusText(project, trans)
+      : `${workingStatusText({ ...project, working_status: pendingStatus }, trans)} · ${trans('waiting_to_send')}`;
   const icons = detailIconsOf(project);
   const phone = customer.phone == null ? '' : String(customer.phone);
   const dial = dialProps(phone, () => showAlert('', trans('dialler_unavailable')));
