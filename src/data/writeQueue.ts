@@ -158,6 +158,8 @@ function scheduleRetry() {
     retryTimer = null;
     void flushWrites();
   }, RETRY_MS);
+  // Under Node (tests) a waiting retry keeps no process alive.
+  (retryTimer as { unref?: () => void }).unref?.();
 }
 
 /** Sends the waiting writes, one after the other; resolves when the queue is empty or stopped. */

@@ -96,7 +96,8 @@ export default function Payments() {
                   testID={`payments.waiting.${index}`}
                   accessibilityLabel={`${title} ${currency(body.total as string | number)}, ${mark}`}
                   title={title}
-                  subtitle={`${paymentLine({ payment_date: String(body.payment_date ?? ''), method: String(body.method ?? '') }, trans)} · ${mark}`}
+                  // The mark first: a narrow row cuts the end.
+                  subtitle={`${mark} · ${paymentLine({ payment_date: String(body.payment_date ?? ''), method: String(body.method ?? '') }, trans)}`}
                   value={currency(body.total as string | number)}
                   onPress={() => navigation.push(SCREENS.WaitingWrites, { title: trans('waiting_changes') })}
                 />
