@@ -9,7 +9,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 
 import { errorText } from '../../data/answer';
 import { deletions } from '../../data/deletions';
-import { orderWrites, useOrderWriter } from '../../data/orders';
+import { useOrderWriter } from '../../data/orders';
 import { PAYMENT_METHODS, PAYMENT_TYPES } from '../../core/constants';
 import { currency } from '../../core/functions';
 import { fill, useTrans } from '../../core/i18n';
