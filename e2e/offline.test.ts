@@ -98,10 +98,17 @@ describe('working offline in the browser', () => {
     // Still offline, the page is loaded again: the changes are still there, and still waiting.
     await page.reload();
     const banner = page.getByTestId('home.offline-banner');
-    // The reload opens the order's address again; home lies below it.
+    // The reload opens the order's address again, from what was seen, with its waiting status; home lies below.
+    await details.waitUntilShown();
+    assert.ok((await details.workingStatus().innerText()).includes('Waiting to be sent'));
     await details.back().click();
     await banner.waitFor({ timeout: 30_000 });
-    assert.equal(await banner.getAttribute('aria-label'), 'Offline · 2 changes waiting');
+    assert.match((await banner.getAttribute('aria-label')) ?? '', /^Offline · shown as of \d\d:\d\d · 2 changes waiting$/);
+    // Home shows the last known month, and the order opens from it.
+    await home.bar(order).waitFor({ state: 'visible', timeout: 15_000 });
+    await home.bar(order).click();
+    await details.waitUntilShown();
+    await details.back().click();
     await shot(page, 'home-offline');
     // (Chromium's offline mode may still let a request of a page with a worker reach the service while the page
     // sees it fail: the lost answer the Idempotency-Key is there for. What counts is the end: once each.)

@@ -22,11 +22,15 @@ export { FRESH_MS };
 // An answer reaches its screens in the same task (the library's default waits for the next timer tick).
 notifyManager.setScheduler(queueMicrotask);
 
+/** How long what the user has seen is kept, in memory and on the phone. */
+export const KEPT_FOR_MS = 7 * 24 * 3600_000;
+
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
       staleTime: FRESH_MS,
-      gcTime: 30 * 60_000,
+      // Kept as long as the phone keeps what was seen (keptCache.ts), so an order seen days ago opens offline.
+      gcTime: KEPT_FOR_MS,
       // The transport never throws; a failed read is an `AnswerError` the screen decides about.
       retry: false,
       // A screen coming back into view decides for itself (`refreshIfStale`); a browser tab regaining

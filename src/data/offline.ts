@@ -13,6 +13,7 @@ import { showAlert } from '../core/platform/dialog';
 import { logout, type AppStore } from '../core/store';
 import { clearWrites, getWrites, startWriteQueue, writesSaved } from './writeQueue';
 import { forgetAll } from './client';
+import { keepSeenData } from './keptCache';
 import { keepOrdersIn } from './orderWrites';
 
 /** Forgets everything kept on the phone of the user who was signed in: waiting writes and seen data. */
@@ -30,6 +31,7 @@ export async function forgetKept(): Promise<void> {
 export async function startOffline(store: AppStore): Promise<() => void> {
   const session = () => ({ user: store.getState().auth.id ?? null, token: store.getState().auth.api_token });
   keepOrdersIn(store);
+  const stopKeeping = await keepSeenData();
   const stopQueue = await startWriteQueue(session);
   let user = session().user;
   const unsubscribe = store.subscribe(() => {
@@ -42,6 +44,7 @@ export async function startOffline(store: AppStore): Promise<() => void> {
   return () => {
     unsubscribe();
     stopQueue();
+    stopKeeping();
   };
 }
 

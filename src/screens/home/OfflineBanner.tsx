@@ -2,11 +2,13 @@
  * The thin bar above home: that the phone is offline, and how many changes wait to be sent (or were refused).
  * Pressing it opens the waiting changes. Nothing is drawn when online with nothing waiting.
  */
+import dayjs from 'dayjs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fill, useTrans, type TransKey } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
 import { SCREENS } from '../../core/navigation/screens';
+import { useLastUpdate } from '../../data/keptCache';
 import { useOnline } from '../../data/offline';
 import { useWrites } from '../../data/writeQueue';
 import { RegularText } from '../../ui';
@@ -20,8 +22,9 @@ export function OfflineBanner() {
   const waiting = writes.length - refused;
   const count = (number: number, one: TransKey, many: TransKey) =>
     number === 1 ? trans(one) : fill(trans(many), { count: String(number) });
+  const updated = useLastUpdate();
   const parts = [
-    online ? null : trans('offline_now'),
+    online ? null : updated === null ? trans('offline_now') : fill(trans('offline_since'), { time: dayjs(updated).format(dayjs(updated).isSame(dayjs(), 'day') ? 'HH:mm' : 'YYYY-MM-DD HH:mm') }),
     waiting > 0 ? count(waiting, 'change_waiting', 'changes_waiting') : null,
     refused > 0 ? count(refused, 'change_refused', 'changes_refused') : null,
   ].filter((part): part is string => part !== null);
