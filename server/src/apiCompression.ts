@@ -21,17 +21,18 @@ type Coding = 'br' | 'gzip';
 
 export function registerApiCompression(app: FastifyInstance): void {
   // Insertion order is use order (a hit moves to the end), so the first entry is the one used least lately.
-  const kept = new Map<string, Partial<Record<Coding, Buffer>>>();
+  // Keyed by the answer itself: a text, or the bytes of a cached answer (the same object on every hit).
+  const kept = new Map<string | Buffer, Partial<Record<Coding, Buffer>>>();
   let keptChars = 0;
 
-  const compress = async (text: string, coding: Coding): Promise<Buffer> => {
+  const compress = async (text: string | Buffer, coding: Coding): Promise<Buffer> => {
     const cached = kept.get(text);
     if (cached?.[coding]) {
       kept.delete(text);
       kept.set(text, cached);
       return cached[coding]!;
     }
-    const body = Buffer.from(text);
+    const body = typeof text === 'string' ? Buffer.from(text) : text;
     const made =
       coding === 'br'
         ? await brotliAsync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
@@ -54,8 +55,10 @@ export function registerApiCompression(app: FastifyInstance): void {
   };
 
   app.addHook('onSend', async (request, reply, payload) => {
-    // Files, PDFs and pictures are streams or already compressed; only texts made here are compressed.
-    if (typeof payload !== 'string' || payload.length < MIN_API_COMPRESS_BYTES) return payload;
+    // Files, PDFs and pictures are streams or already compressed; only JSON and pages made here are
+    // compressed (texts, or a cached answer's bytes), as the type below says.
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (payload.length < MIN_API_COMPRESS_BYTES) return payload;
     if (!request.url.startsWith('/api/') || reply.hasHeader('content-encoding')) return payload;
     if (!/^(application\/json|text\/html)/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     reply.header('vary', 'Accept-Encoding');

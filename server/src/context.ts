@@ -68,7 +68,7 @@ export class Context {
 
   /** Writes answered by this process; with a shared database the database counts them for all. */
   private localWrites = 0;
-  private readonly answers = new Map<string, { version: number; at: number; body: string }>();
+  private readonly answers = new Map<string, { version: number; at: number; body: Buffer }>();
   private readonly versions = new WeakMap<FastifyRequest, Promise<number>>();
   private seenVersion = 0;
   private readonly reads = new Map<string, { version: number; at: number; value: unknown }>();
@@ -159,8 +159,9 @@ export class Context {
 
   /** A read answer kept until the next write (or a few seconds, for writes made by other programs
    * such as the seed command). The caller has already checked who may see it. Given the request, the
-   * version it read is used (no second query). */
-  async cachedJson(key: string, build: () => Promise<unknown>, request?: FastifyRequest): Promise<string> {
+   * version it read is used (no second query). The answer is kept as its bytes: sent as they are, and
+   * the one object the compressed forms are kept by (apiCompression.ts). */
+  async cachedJson(key: string, build: () => Promise<unknown>, request?: FastifyRequest): Promise<Buffer> {
     // The version is read before the answer is built: a write landing in between makes it stale at once.
     const version = request ? await this.versionOf(request) : await this.writeVersion();
     const now = Date.now();
@@ -170,7 +171,7 @@ export class Context {
       return hit.body;
     }
     this.metrics.answerCache.inc({ result: 'miss' });
-    const body = JSON.stringify(await build());
+    const body = Buffer.from(JSON.stringify(await build()));
     if (this.answers.size >= 500) this.answers.delete(this.answers.keys().next().value!);
     this.answers.set(key, { version, at: now, body });
     return body;
