@@ -14,7 +14,7 @@ import {
   type EventMapBase,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -28,6 +28,10 @@ import {
 import { trans } from '../i18n';
 
 const useNativeDriver = Platform.OS !== 'web';
+
+/** Whether the drawer is open, for its screen: what it shows only when looked at is asked for then. */
+export const DrawerOpen = createContext(false);
+export const useDrawerOpen = () => useContext(DrawerOpen);
 const DURATION = 220;
 
 export type SideDrawerProps = {
@@ -106,7 +110,7 @@ export function SideDrawer({ open, onClose, widthShare, overlayColor, background
         ]}
         testID="drawer"
       >
-        {drawer}
+        <DrawerOpen.Provider value={open}>{drawer}</DrawerOpen.Provider>
       </Animated.View>
     </View>
   );

@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
 import { navigation } from '../../core/navigation';
+import { DrawerOpen } from '../../core/navigation/SideDrawer';
 import { initialAuthState, setWorkshop, type AuthState, type SquadEntry } from '../../core/store';
 import { JMJ, PERSONAL, signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import LeftDrawer from './LeftDrawer';
 
-jest.mock('../../core/api', () => ({ api: { logout: jest.fn() } }));
+jest.mock('../../core/api', () => ({ api: { logout: jest.fn(), workshop_join_requests: jest.fn(), workshop: jest.fn() } }));
 jest.mock('../../core/platform/push', () => ({ getPushToken: jest.fn(async () => '') }));
 
 const JAYA: SquadEntry = { ...JMJ, role: 'captain' };
@@ -166,5 +167,36 @@ describe('drawer entries', () => {
     expect(deepLink).not.toHaveBeenCalled();
     expect(api.logout).toHaveBeenCalledTimes(1);
     expect(api.logout).toHaveBeenCalledWith(token);
+  });
+});
+
+describe('what waits for the user', () => {
+  const requestsMock = api.workshop_join_requests as jest.Mock;
+  const invitationsMock = api.workshop as jest.Mock;
+  const answer = (data: unknown[]) => ({ ok: true, problem: null, status: 200, data });
+
+  test('counted beside their entries once the drawer is open, asked for no sooner', async () => {
+    requestsMock.mockResolvedValue(answer([{ id: 1 }, { id: 2 }]));
+    invitationsMock.mockResolvedValue(answer([]));
+    const closed = await renderScreen(
+      <DrawerOpen.Provider value={false}>
+        <LeftDrawer />
+      </DrawerOpen.Provider>,
+      { state: { auth: session(JAYA) } },
+    );
+    expect(requestsMock).not.toHaveBeenCalled();
+    expect(invitationsMock).not.toHaveBeenCalled();
+    closed.unmount();
+
+    await renderScreen(
+      <DrawerOpen.Provider value>
+        <LeftDrawer />
+      </DrawerOpen.Provider>,
+      { state: { auth: session(JAYA) } },
+    );
+    expect(await screen.findByText('2')).toBeTruthy();
+    expect(screen.getByTestId('drawer.squad-join').props.accessibilityLabel).toBe('Squad Join Request 2');
+    expect(screen.getByTestId('drawer.squad-invite').props.accessibilityLabel).toBe('Squad Invitation');
+    expect(invitationsMock).toHaveBeenCalledWith('token-7', { type: 2 });
   });
 });

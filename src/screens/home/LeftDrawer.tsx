@@ -3,8 +3,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTrans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
+import { useDrawerOpen } from '../../core/navigation/SideDrawer';
 import { mayReadReport, useAppDispatch, useAppSelector } from '../../core/store';
 import { signOut } from '../../data/offline';
+import { useWaitingCounts } from '../../data/waiting';
 import { AccountBanner, Avatar, MediumText, RankBadge, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import { shownSquad } from '../../core/i18n/vocabulary';
@@ -40,7 +42,7 @@ export function DrawerEntry({ label, value, disabled = false, onPress, testID }:
   );
 }
 
-type MenuEntry = { key: string; label: string; link?: string; comingSoon?: boolean; signOut?: boolean };
+type MenuEntry = { key: string; label: string; link?: string; comingSoon?: boolean; signOut?: boolean; count?: string };
 
 /**
  * The left drawer of the home root: who is signed in, in which squad, and the ways to the other areas.
@@ -57,12 +59,16 @@ function LeftDrawer() {
   // the dashboard opens for those who keep the current squad's books; for the others it is still to come
   const dashboard = useAppSelector((state) => mayReadReport(state.auth.workshop));
 
+  // What waits for the user shows beside its entry, counted while the drawer is open.
+  const waiting = useWaitingCounts(useDrawerOpen());
+  const count = (n: number) => (n > 0 ? String(n) : undefined);
+
   const comingSoon = `(${trans('coming_soon')})`;
   const entries: MenuEntry[] = [
     { key: 'my-account', label: trans('my_account'), link: 'myaccount' },
     { key: 'squad-list', label: trans('squad_list'), link: 'search' },
-    { key: 'squad-join', label: trans('squad_join_request'), link: 'squad_join' },
-    { key: 'squad-invite', label: trans('squad_invitation'), link: 'squad_invite' },
+    { key: 'squad-join', label: trans('squad_join_request'), link: 'squad_join', count: count(waiting.joinRequests) },
+    { key: 'squad-invite', label: trans('squad_invitation'), link: 'squad_invite', count: count(waiting.invitations) },
     dashboard ? { key: 'dashboard', label: trans('dashboard'), link: 'dashboard' } : { key: 'dashboard', label: trans('dashboard'), comingSoon: true },
     { key: 'shop', label: trans('shop'), comingSoon: true },
     { key: 'tutorial', label: trans('tutorial'), comingSoon: true },
@@ -108,7 +114,7 @@ function LeftDrawer() {
           key={entry.key}
           testID={`drawer.${entry.key}`}
           label={entry.label}
-          value={entry.comingSoon ? comingSoon : undefined}
+          value={entry.comingSoon ? comingSoon : entry.count}
           disabled={entry.comingSoon}
           onPress={pressOf(entry)}
         />
