@@ -137,6 +137,8 @@ export const en = {
   request_declined: 'The request of {name} was declined.',
   empty_products: 'No products yet.',
   empty_payments: 'No payments recorded yet.',
+  empty_gallery: 'No photos yet.',
+  empty_join_requests: 'Nobody is waiting to join your squads.',
   // member management on the squad profile ({name}, {role} and {squad} are filled in)
   member_change_role: 'Change role',
   member_remove: 'Remove from squad',

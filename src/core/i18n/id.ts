@@ -139,6 +139,8 @@ export const id: Record<TransKey, string> = {
   request_declined: 'Permintaan {name} telah ditolak.',
   empty_products: 'Belum ada produk.',
   empty_payments: 'Belum ada pembayaran.',
+  empty_gallery: 'Belum ada foto.',
+  empty_join_requests: 'Tidak ada yang menunggu untuk bergabung dengan squad Anda.',
   member_change_role: 'Ubah peran',
   member_remove: 'Keluarkan dari squad',
   member_select_role: 'Pilih peran',

@@ -16,7 +16,7 @@ import { showAlert } from '../../core/platform/dialog';
 import { appendPicture, pickPhoto } from '../../core/platform/photoPicker';
 import { useAppSelector } from '../../core/store';
 import { galleryWrites, useGallery, useOrderWriter } from '../../data/orders';
-import { Button, Spinner } from '../../ui';
+import { Button, EmptyList, Spinner } from '../../ui';
 import { colors } from '../../ui/theme';
 
 /** One photo of a working order's gallery. */
@@ -42,6 +42,7 @@ type Texts = {
   yes: string;
   cancel: string;
   add: string;
+  empty: string;
 };
 
 /** The gallery step speaks of images, the order's gallery of photos; both in the interface language. */
@@ -55,6 +56,7 @@ function useTexts(mode: GalleryMode): Texts {
       yes: trans('yes'),
       cancel: trans('cancel'),
       add: trans('add_image'),
+      empty: trans('empty_gallery'),
     };
   }
   return {
@@ -64,6 +66,7 @@ function useTexts(mode: GalleryMode): Texts {
     yes: trans('yes'),
     cancel: trans('cancel'),
     add: trans('add_photo'),
+    empty: trans('empty_gallery'),
   };
 }
 
@@ -174,6 +177,7 @@ function ProjectGallery({ mode }: { mode: GalleryMode }) {
         data={gallery}
         numColumns={3}
         keyExtractor={(_item, index) => String(index)}
+        ListEmptyComponent={<EmptyList text={texts.empty} testID="gallery.empty" />}
         renderItem={({ item, index }) => (
           <Pressable
             testID={`gallery.item.${index}`}

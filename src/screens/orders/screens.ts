@@ -46,7 +46,10 @@ export const orderScreens: Registry = {
   },
   [SCREENS.ProjectUpdateProducts]: { component: lazyScreen(() => import('./ProjectUpdateProducts')) },
   [SCREENS.ProjectUpdateGallery]: { component: lazyScreen(() => import('./ProjectGallery').then((m) => ({ default: m.ProjectUpdateGallery }))) },
-  [SCREENS.GalleryImage]: { component: lazyScreen(() => import('./GalleryImage')) },
+  [SCREENS.GalleryImage]: {
+    component: lazyScreen(() => import('./GalleryImage')),
+    rightButtons: [{ id: 'delete', title: 'delete_button', accessibilityLabel: 'delete_photo', testID: 'gallery-image.delete' }],
+  },
   [SCREENS.Payments]: { component: lazyScreen(() => import('./Payments')) },
   [SCREENS.PaymentForm]: {
     component: lazyScreen(() => import('./PaymentForm')),

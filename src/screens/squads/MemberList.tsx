@@ -4,7 +4,7 @@
  */
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { Avatar, RankBadge, RegularText } from '../../ui';
+import { Avatar, EmptyList, RankBadge, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Member } from './records';
 import { Separator, listStyles, verticalPanOnly } from './SquadList';
@@ -15,9 +15,11 @@ export type MemberListProps = {
   onPress: (member: Member) => void;
   /** Prefix of the list's test ids. */
   testID?: string;
+  /** What the list says while it has nobody to show (the owner knows the list has been loaded). */
+  emptyText?: string;
 };
 
-export function MemberList({ data, onPress, testID = 'member-list' }: MemberListProps) {
+export function MemberList({ data, onPress, testID = 'member-list', emptyText }: MemberListProps) {
   return (
     <FlatList
       testID={testID}
@@ -26,6 +28,7 @@ export function MemberList({ data, onPress, testID = 'member-list' }: MemberList
       keyExtractor={(_member, index) => String(index)}
       stickyHeaderIndices={[0]}
       ListHeaderComponent={<MemberListHeader />}
+      ListEmptyComponent={emptyText ? <EmptyList text={emptyText} testID={`${testID}.empty`} /> : null}
       ItemSeparatorComponent={Separator}
       renderItem={({ item, index }) => (
         <Pressable

@@ -48,7 +48,7 @@ export default function SquadJoin() {
   return (
     <View style={styles.screen} testID="squad-join.screen">
       {loaded ? (
-        <MemberList testID="squad-join.list" data={data} onPress={open} />
+        <MemberList testID="squad-join.list" data={data} onPress={open} emptyText={trans('empty_join_requests')} />
       ) : (
         <Spinner full testID="squad-join.spinner" />
       )}

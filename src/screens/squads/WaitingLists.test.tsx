@@ -48,13 +48,14 @@ describe('join requests', () => {
     expect(push).toHaveBeenCalledWith(SCREENS.UserApprove, { title: 'Approve Member', props: { user: EKO } });
   });
 
-  test('an empty answer shows the header row and no rows', async () => {
+  test('an empty answer shows the header row, no rows, and says nobody is waiting', async () => {
     requestsMock.mockResolvedValueOnce(ok([]));
     await renderScreen(<SquadJoin />, { state, as: SCREENS.SquadJoin });
     await act(async () => {});
     expect(screen.getByText('Name')).toBeTruthy();
     expect(screen.getByText('Rank')).toBeTruthy();
     expect(screen.queryByTestId('squad-join.list.row.0')).toBeNull();
+    expect(screen.getByTestId('squad-join.list.empty')).toHaveTextContent('Nobody is waiting to join your squads.');
   });
 
   test('leaving shows the spinner again; coming back loads anew', async () => {
