@@ -9,6 +9,7 @@ import { signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import type { Squad } from '../squads/records';
 import AccountHome from './AccountHome';
+import { markChanged } from '../../data/client';
 
 jest.mock('../../core/api', () => ({ api: { workshop: jest.fn() } }));
 
@@ -44,11 +45,15 @@ describe('account home', () => {
     expect(screen.getByRole('button', { name: 'CREATE SQUAD' })).toBeTruthy();
   });
 
-  test('both lists load their type, and again each time the screen has appeared', async () => {
+  test('both lists load their type; appearing again asks for them only once they are no longer current', async () => {
     await openAccount();
-    // first shown: each list once on mounting, and once more for the first "didAppear"
-    expect(typesAsked()).toEqual(expect.arrayContaining([{ type: 0 }, { type: 1 }]));
+    expect(typesAsked().sort((a, b) => a.type - b.type)).toEqual([{ type: 0 }, { type: 1 }]);
     workshopMock.mockClear();
+    await act(async () => emitToAll('didAppear'));
+    expect(typesAsked()).toEqual([]);
+
+    // A squad write marks the lists changed.
+    await act(async () => markChanged([7, 'squads']));
     await act(async () => emitToAll('didAppear'));
     expect(typesAsked().sort((a, b) => a.type - b.type)).toEqual([{ type: 0 }, { type: 1 }]);
   });

@@ -41,7 +41,7 @@ describe('search', () => {
     expect(screen.getByText('Alpha Trim')).toBeTruthy();
   });
 
-  test('the keyword rule: a and ab send nothing, abc sends both, clearing sends the member search only', async () => {
+  test('the keyword rule: a and ab send nothing, abc sends both, clearing shows the first member list again', async () => {
     await renderScreen(<Search />, { state });
     workshopMock.mockClear();
     usersMock.mockClear();
@@ -55,8 +55,9 @@ describe('search', () => {
     expect(keywordsSent(usersMock)).toEqual(['abc']);
     expect(workshopMock.mock.calls).toEqual([['token-7', { keyword: 'abc' }]]);
 
+    // Cleared, the search is everybody again: that list came at first and is still current.
     await typeKeyword('');
-    expect(keywordsSent(usersMock)).toEqual(['abc', '']);
+    expect(keywordsSent(usersMock)).toEqual(['abc']);
     expect(workshopMock).toHaveBeenCalledTimes(1);
   });
 

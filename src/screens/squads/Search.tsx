@@ -5,20 +5,19 @@
  * while the squads keep the last result. Failed requests, and late answers to older keywords, keep the pages
  * as they are.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../../core/api';
 import { navigation, SCREENS } from '../../core/navigation';
-import { useAppSelector } from '../../core/store';
 import { SearchIcon } from '../../assets/icons';
 import { IconInput } from '../../ui';
 import { colors } from '../../ui/theme';
 import { MemberList } from './MemberList';
 import type { Member, Squad } from './records';
-import { MIN_KEYWORD, SquadList, latestAnswers } from './SquadList';
+import { MIN_KEYWORD, SquadList } from './SquadList';
 import { Tabs } from './Tabs';
 import { useTrans } from '../../core/i18n';
+import { useUserSearch } from '../../data/squads';
 
 const ROUTES = [
   { key: 'squad', title: 'squad' },
@@ -34,34 +33,15 @@ export function openSquad(squad: Pick<Squad, 'id' | 'code'>) {
 
 export default function Search() {
   const trans = useTrans();
-  const token = useAppSelector((state) => state.auth.api_token);
   const [index, setIndex] = useState(0);
-  const [members, setMembers] = useState<Member[]>([]);
   const [keyword, setKeyword] = useState('');
-  const alive = useRef(true);
-
-  const answers = useRef(latestAnswers());
-
-  const searchMembers = (text: string) => {
-    const answer = answers.current.next();
-    void api.users_search(token, { keyword: text }).then((response) => {
-      if (alive.current && response.ok && Array.isArray(response.data) && answer.isNewest()) setMembers(response.data as Member[]);
-    });
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    searchMembers('');
-    return () => {
-      alive.current = false;
-    };
-    // Once, when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The members asked for: everybody at first, then the text typed once it is long enough (or empty again).
+  const [asked, setAsked] = useState('');
+  const { list: members } = useUserSearch(asked);
 
   const onChangeText = (text: string) => {
     setKeyword(text);
-    if (searchesMembers(text)) searchMembers(text);
+    if (searchesMembers(text)) setAsked(text);
   };
 
   const openUser = (member: Member) =>

@@ -12,7 +12,7 @@ import { signedInAuth } from '../../test/fixtures';
 import { renderScreen } from '../../test/render';
 import type { Squad } from './records';
 
-jest.mock('../../core/api', () => ({ api: { workshop_create: jest.fn() } }));
+jest.mock('../../core/api', () => ({ api: { workshop_create: jest.fn(), profile: jest.fn(() => new Promise(() => undefined)) } }));
 jest.mock('../../core/platform/dialog', () => ({ showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock('../../core/platform/photoPicker', () => ({
   pickPhoto: jest.fn(),

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { api } from '../../core/api';
 import { deferred, offline, ok } from '../../test/doubles';
 import { signedInAuth } from '../../test/fixtures';
+import { FRESH_MS } from '../../data/client';
 import { renderScreen } from '../../test/render';
 import type { Squad } from './records';
 import { SquadList, type SquadListProps } from './SquadList';
@@ -59,14 +60,26 @@ describe('SquadList', () => {
     ['a 2-character search', { search: 'ab' }, []],
     ['an empty search', { search: '' }, []],
     ['a 3-character search', { search: 'abc' }, [{ type: 1, keyword: 'abc' }]],
-    ['a new refreshing', { refreshing: 1 }, [{ type: 1 }]],
-    // the search is checked first, then refreshing: two requests
-    ['a new refreshing with a 4-character search', { search: 'abcd', refreshing: 1 }, [{ type: 1, keyword: 'abcd' }, { type: 1 }]],
+    // the list shown is current: the owner appearing again asks for nothing
+    ['a new refreshing', { refreshing: 1 }, []],
+    ['a new refreshing with a 4-character search', { search: 'abcd', refreshing: 1 }, [{ type: 1, keyword: 'abcd' }]],
   ])('new inputs with %s send %j', async (_what, inputs, expected) => {
     await renderScreen(<Owner type={1} refreshing={0} />, { state });
     workshopMock.mockClear();
     await change({ type: 1, refreshing: 0, ...inputs });
     expect(workshopMock.mock.calls.map((call) => call[1])).toEqual(expected);
+  });
+
+  test('a new refreshing once the list is older than a minute asks for it again', async () => {
+    await renderScreen(<Owner type={1} refreshing={0} />, { state });
+    workshopMock.mockClear();
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + FRESH_MS + 1);
+    try {
+      await change({ type: 1, refreshing: 1 });
+      expect(workshopMock.mock.calls.map((call) => call[1])).toEqual([{ type: 1 }]);
+    } finally {
+      later.mockRestore();
+    }
   });
 
   test('the same refreshing handed again with a short search sends nothing', async () => {

@@ -1,15 +1,15 @@
 /**
- * `SquadList`: squads as a list with a header row that stays on top. It loads its squads itself: once when
- * first shown (its `type`, no keyword) and again whenever its owner hands it new inputs — with `search` as
- * the keyword when that is longer than 2 characters, and without one when `refreshing` changed. A failed
- * request keeps what is shown, and so does the late answer to a request older than the one last shown (a
- * slow answer to "abc" must not replace the squads found for "abcd").
+ * `SquadList`: squads as a list with a header row that stays on top, an entry of the data layer per type and
+ * keyword: its `type` alone when first shown, then `search` as the keyword when that is longer than 2
+ * characters; a new `refreshing` asks again for a list no longer current (squad writes mark the lists changed). A failed request keeps what is shown, and so
+ * does the late answer to a request older than the one last shown (a slow answer to "abc" must not replace
+ * the squads found for "abcd").
  */
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { api, type Params } from '../../core/api';
-import { useAppSelector } from '../../core/store';
+import type { Params } from '../../core/api';
+import { useSquadList } from '../../data/squads';
 import { Avatar, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Squad, SquadListType } from './records';
@@ -22,7 +22,7 @@ export type SquadListProps = {
   squadPressed?: (squad: Squad) => void;
   /** A keyword; only one longer than 2 characters is sent. */
   search?: string;
-  /** Any value whose change asks for the list again. */
+  /** Any value whose change means the owner appeared again: the list is asked for if no longer current. */
   refreshing?: unknown;
   /** Prefix of the list's test ids (two lists on one screen need their own). */
   testID?: string;
@@ -31,67 +31,25 @@ export type SquadListProps = {
 /** A keyword is sent only when it is longer than this. */
 export const MIN_KEYWORD = 2;
 
-/**
- * Orders the answers of one list's requests: each request takes a ticket, and its answer counts only when no
- * answer to a later request has been shown yet.
- */
-export function latestAnswers() {
-  let issued = 0;
-  let shown = 0;
-  return {
-    next() {
-      const ticket = ++issued;
-      return {
-        isNewest() {
-          if (ticket < shown) return false;
-          shown = ticket;
-          return true;
-        },
-      };
-    },
-  };
-}
-
 export function SquadList({ type, squadPressed, search, refreshing, testID = 'squad-list' }: SquadListProps) {
-  const token = useAppSelector((state) => state.auth.api_token);
-  const [workshops, setWorkshops] = useState<Squad[]>([]);
-  const alive = useRef(true);
-  const first = useRef(true);
+  // What is asked for: first its type alone, then with a keyword once the owner hands a long enough one; a
+  // shorter text keeps the squads last found.
+  const [asked, setAsked] = useState<{ search?: string; keyword?: string }>({ search });
+  if (search !== asked.search) {
+    setAsked({ search, keyword: search !== undefined && search.length > MIN_KEYWORD ? search : asked.keyword });
+  }
+  const params: Params = {};
+  if (type !== undefined) params.type = type;
+  if (asked.keyword !== undefined) params.keyword = asked.keyword;
+  const { list: workshops, refreshIfStale } = useSquadList(params);
+
+  // A new `refreshing` (the owner appeared again): the list is asked for if it is no longer current.
   const lastRefreshing = useRef(refreshing);
-
-  const answers = useRef(latestAnswers());
-
-  const load = (keyword?: string) => {
-    const params: Params = {};
-    if (type !== undefined) params.type = type;
-    if (keyword !== undefined) params.keyword = keyword;
-    const answer = answers.current.next();
-    void api.workshop(token, params).then((response) => {
-      if (alive.current && response.ok && Array.isArray(response.data) && answer.isNewest()) setWorkshops(response.data as Squad[]);
-    });
-  };
-
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      load();
-      return;
-    }
-    if (search !== undefined && search.length > MIN_KEYWORD) load(search);
-    if (refreshing !== lastRefreshing.current) {
-      lastRefreshing.current = refreshing;
-      load();
-    }
-    // Loads follow the inputs only; the token and type are read as they are at that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [search, refreshing]);
+    if (refreshing === lastRefreshing.current) return;
+    lastRefreshing.current = refreshing;
+    void refreshIfStale();
+  });
 
   return (
     <FlatList

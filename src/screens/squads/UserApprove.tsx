@@ -6,15 +6,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { api } from '../../core/api';
 import { useScreenProps, SCREENS } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
-import { useAppSelector } from '../../core/store';
 import { Button, FormSection, InfoRow } from '../../ui';
 import { colors } from '../../ui/theme';
 import { FIRST_ROLE, chooseRole, confirmThen, roleName, useMemberRequest } from './memberRequest';
 import type { JoinRequest } from './records';
 import { fill, trans, useTrans } from '../../core/i18n';
+import { squadWrites, useSquadWriter } from '../../data/squads';
 
 export type UserApproveProps = { user?: JoinRequest | null };
 
@@ -25,7 +24,7 @@ export const approveQuestion = (fullname: string | null | undefined, squad: stri
 export default function UserApprove() {
   const trans = useTrans();
   const { user } = useScreenProps(SCREENS.UserApprove);
-  const token = useAppSelector((state) => state.auth.api_token);
+  const writer = useSquadWriter();
   const workshop = user?.workshop ?? null;
   const [role, setRole] = useState(FIRST_ROLE);
   const { load, send } = useMemberRequest();
@@ -37,7 +36,7 @@ export default function UserApprove() {
     }
     const chosen = role;
     confirmThen(approveQuestion(user.fullname, workshop.name, chosen), () =>
-      void send(() => api.workshop_approve(token, workshop.id, { user_id: user.id, role: chosen })),
+      void send(() => squadWrites.approve(writer, workshop.id, user.id, chosen)),
     );
   };
 
@@ -50,7 +49,7 @@ export default function UserApprove() {
         text: trans('decline_request_button'),
         style: 'destructive',
         onPress: () =>
-          void send(() => api.workshop_decline(token, workshop.id, { user_id: user.id }), fill(trans('request_declined'), names)),
+          void send(() => squadWrites.decline(writer, workshop.id, user.id), fill(trans('request_declined'), names)),
       },
     ]);
   };

@@ -5,7 +5,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { api } from '../../core/api';
 import { useScreenProps, SCREENS } from '../../core/navigation';
 import { showAlert } from '../../core/platform/dialog';
 import { useAppSelector, type SquadEntry } from '../../core/store';
@@ -15,6 +14,7 @@ import { FIRST_ROLE, chooseRole, confirmThen, roleName, useMemberRequest } from 
 import type { Member } from './records';
 import { commanderSquads } from './UserProfile';
 import { fill, trans, useTrans } from '../../core/i18n';
+import { squadWrites, useSquadWriter } from '../../data/squads';
 
 export type UserInviteProps = { user?: Member | null };
 
@@ -31,6 +31,7 @@ export default function UserInvite() {
   const [workshop, setWorkshop] = useState<SquadEntry | null>(workshops[0] ?? null);
   const [role, setRole] = useState(FIRST_ROLE);
   const { load, send } = useMemberRequest();
+  const writer = useSquadWriter();
 
   const chooseSquad = async () => {
     const option = await pick({ title: trans('select_squad'), data: workshops, selected: workshop?.id });
@@ -45,7 +46,7 @@ export default function UserInvite() {
     const chosen = { squad: workshop, role };
     confirmThen(inviteQuestion(user.fullname, chosen.squad.name, chosen.role), () =>
       void send(
-        () => api.users_invite(auth.api_token, { user_id: user.id, workshop_id: chosen.squad.id, role: chosen.role }),
+        () => squadWrites.invite(writer, { user_id: user.id, workshop_id: chosen.squad.id, role: chosen.role }),
         fill(trans('invitation_sent'), { name: user.fullname || trans('unnamed_member'), squad: chosen.squad.name }),
       ),
     );

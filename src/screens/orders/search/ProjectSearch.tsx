@@ -12,7 +12,7 @@ import { useTrans } from '../../../core/i18n';
 import { useAppSelector } from '../../../core/store';
 import { IconInput, RegularText, Spinner } from '../../../ui';
 import { colors } from '../../../ui/theme';
-import { latestAnswers } from '../../squads/SquadList';
+import { latestAnswers } from './latestAnswers';
 import { OrderResults, type FoundOrder } from './OrderResults';
 
 type Page = { text: string; results: FoundOrder[]; next: string | null };
