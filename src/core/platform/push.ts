@@ -97,3 +97,18 @@ export async function getPushToken(): Promise<string> {
     return '';
   }
 }
+
+/**
+ * Tells `listener` the data of each message that arrives while the app runs (another member's change: the
+ * shown data may be out of date). Returns the unsubscriber.
+ */
+export function onPushMessage(listener: (data: unknown) => void): () => void {
+  try {
+    const subscription = Notifications.addNotificationReceivedListener((notification) =>
+      listener(notification.request.content.data),
+    );
+    return () => subscription.remove();
+  } catch {
+    return () => undefined;
+  }
+}

@@ -13,3 +13,7 @@ export function installNotificationHandlers(): () => void {
 export async function getPushToken(): Promise<string> {
   return '';
 }
+
+export function onPushMessage(_listener: (data: unknown) => void): () => void {
+  return () => {};
+}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import * as Notifications from 'expo-notifications';
 import { StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
@@ -86,6 +87,24 @@ describe('home screen', () => {
     expect(projectsMock).toHaveBeenCalledWith('token-7', { type: 'calendar-day', date: `${dayjs().format('YYYY-MM')}-01`, workshop_id: 12 });
     expect(screen.getByTestId(`calendar.day_${day(10)}`).props.accessibilityLabel).toContain('You have entries for this day');
     expect(screen.getByTestId('agenda.project.31')).toBeTruthy();
+  });
+
+  test('a push message (another member\'s change) asks for the month shown again', async () => {
+    const listeners: ((notification: unknown) => void)[] = [];
+    const received = jest.mocked(Notifications.addNotificationReceivedListener);
+    const original = received.getMockImplementation();
+    received.mockImplementation((listener) => {
+      listeners.push(listener as (notification: unknown) => void);
+      return { remove: () => undefined } as never;
+    });
+    try {
+      await renderHome(JMJ);
+      expect(projectsMock).toHaveBeenCalledTimes(1);
+      await act(async () => listeners.forEach((listener) => listener({ request: { content: { data: { type: 'project', id: 31 } } } })));
+      expect(projectsMock).toHaveBeenCalledTimes(2);
+    } finally {
+      if (original) received.mockImplementation(original);
+    }
   });
 
   test('shown again, it asks for the month only once a write has changed it or it is older than a minute', async () => {

@@ -15,7 +15,9 @@ import { navigation, useScreenEvents, type DeepLinkPayload, type ScreenEvent } f
 import { entryOf } from '../../core/navigation/runtime';
 import { SCREENS, type ScreenName } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
-import { projectReset, useAppDispatch, type RootState } from '../../core/store';
+import { onPushMessage } from '../../core/platform/push';
+import { projectReset, useAppDispatch, useAppSelector, type RootState } from '../../core/store';
+import { messageArrived } from '../../data/orders';
 import { refreshMonthsIfStale } from '../../data/month';
 import { refreshUser } from '../../data/session';
 import MonthAgenda, { type ProjectSummary } from './MonthAgenda';
@@ -57,6 +59,9 @@ export default function Home() {
 
   // While signed in (the home root is up), a change of the app's language reaches the service's push texts.
   useEffect(() => followDeviceLanguage(appStore), [appStore]);
+  // A message of another member's change: what home and an open order show is asked for again.
+  const userId = useAppSelector((state) => state.auth.id);
+  useEffect(() => onPushMessage((data) => messageArrived(userId, data)), [userId]);
 
   // The day as of the moment "Yes" is pressed, not as of the moment the dialog opened.
   const chosen = useRef(date);

@@ -5,11 +5,10 @@
  * comes, and scrolls to the day (or its week) when another day of the same month comes.
  */
 import dayjs from 'dayjs';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { api } from '../../core/api';
-import { useAppSelector } from '../../core/store';
+import { useSchedule } from '../../data/squads';
 import { RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import { scrollTargetOf } from '../home/agenda/rows';
@@ -49,9 +48,6 @@ export function dateChange(before: string, after: string): 'load' | 'scroll' | '
   return previous.date() === next.date() ? 'none' : 'scroll';
 }
 
-function rowsOf(data: unknown): ScheduleRow[] {
-  return Array.isArray(data) ? (data as ScheduleRow[]) : [];
-}
 
 const ordersOf = (row: ScheduleRow) => (Array.isArray(row.data) ? row.data.length : 0);
 
@@ -106,37 +102,11 @@ function Padding() {
 }
 
 export default function ScheduleList({ workshop, date }: ScheduleListProps) {
-  const token = useAppSelector((state) => state.auth.api_token);
-  const [data, setData] = useState<ScheduleRow[]>([]);
+  // The squad's month entry: a month shown before comes from the cache at once; while another loads, the
+  // month before stays (an answer for a month shown earlier never replaces the later one's).
+  const data = useSchedule<ScheduleRow>(workshop?.id, date);
   const listRef = useRef<FlatList<ScheduleRow>>(null);
-  const squadId = workshop?.id;
   const capacity = workshop?.capacity;
-
-  // Only the answer to the latest request is drawn: one for a month shown earlier, arriving late, would put
-  // that month's days under the calendar of another. Answers after the list is gone are dropped.
-  const requests = useRef(0);
-  const alive = useRef(false);
-  useLayoutEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(
-    (day: string) => {
-      if (squadId === undefined || squadId === null) return;
-      const request = ++requests.current;
-      api
-        .workshop_schedule(token, { workshop_id: squadId, date: day })
-        .then((response) => {
-          if (!alive.current || request !== requests.current || !response.ok) return;
-          setData(rowsOf(response.data));
-        })
-        .catch(() => undefined);
-    },
-    [token, squadId],
-  );
 
   // The rows as drawn now: a new day scrolls within them.
   const drawn = useRef<ScheduleRow[]>(data);
@@ -144,26 +114,14 @@ export default function ScheduleList({ workshop, date }: ScheduleListProps) {
     drawn.current = data;
   });
 
+  // Another day of the month shown scrolls to its week or day.
   const previous = useRef<string | null>(null);
-  const latestLoad = useRef(load);
-  useLayoutEffect(() => {
-    latestLoad.current = load;
-  });
-
-  // Only a new date acts here (a new token or squad does not reload by itself).
   useLayoutEffect(() => {
     const before = previous.current;
     previous.current = date;
-    if (before === null) {
-      latestLoad.current(date);
-      return;
-    }
-    const change = dateChange(before, date);
-    if (change === 'load') latestLoad.current(date);
-    else if (change === 'scroll') {
-      const target = scrollTargetOf(drawn.current, date, 'week');
-      if (target !== null) listRef.current?.scrollToIndex({ index: target, animated: true, viewPosition: 0 });
-    }
+    if (before === null || dateChange(before, date) !== 'scroll') return;
+    const target = scrollTargetOf(drawn.current, date, 'week');
+    if (target !== null) listRef.current?.scrollToIndex({ index: target, animated: true, viewPosition: 0 });
   }, [date]);
 
   const offsets = useMemo(() => {

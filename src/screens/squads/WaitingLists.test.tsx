@@ -10,6 +10,7 @@ import { renderScreen } from '../../test/render';
 import type { JoinRequest, Squad } from './records';
 import SquadInvitations from './SquadInvitations';
 import SquadJoin from './SquadJoin';
+import { markChanged } from '../../data/client';
 
 jest.mock('../../core/api', () => ({
   api: { workshop_join_requests: jest.fn(), workshop: jest.fn(), workshop_approve: jest.fn(), workshop_detail: jest.fn(), workshop_users: jest.fn() },
@@ -58,42 +59,31 @@ describe('join requests', () => {
     expect(screen.getByTestId('squad-join.list.empty')).toHaveTextContent('Nobody is waiting to join your squads.');
   });
 
-  test('leaving shows the spinner again; coming back loads anew', async () => {
+  test('coming back shows the list at once; once a decision has marked it changed, it is asked for again', async () => {
     requestsMock.mockResolvedValueOnce(ok([DEWI, EKO]));
     await renderScreen(<SquadJoin />, { state, as: SCREENS.SquadJoin });
     await act(async () => {});
 
-    await fireEvent.press(screen.getByTestId('squad-join.list.row.0'));
-    await act(async () => {});
-    expect(screen.getByTestId('user-approve.screen')).toBeTruthy();
-    expect(spinner()).toBeTruthy();
+    const approveAndBack = async (between?: () => unknown) => {
+      await act(async () => navigation.push(SCREENS.UserApprove, { title: 'Approve Member', props: { user: DEWI } }));
+      await act(async () => between?.());
+      await act(async () => navigation.pop());
+    };
+    await approveAndBack();
+    expect(requestsMock).toHaveBeenCalledTimes(1);
+    expect(spinner()).toBeNull();
+    expect(screen.getByTestId('squad-join.list.row.1')).toBeTruthy();
 
+    // An approval or a decline marks the squads' lists changed.
     const again = deferred<ApiResponse>();
     requestsMock.mockReturnValueOnce(again.promise);
-    await act(async () => navigation.pop());
+    await approveAndBack(() => markChanged([7, 'squads']));
     expect(requestsMock).toHaveBeenCalledTimes(2);
-    expect(spinner()).toBeTruthy();
+    // The list as it was stays until the answer.
+    expect(screen.getByTestId('squad-join.list.row.1')).toBeTruthy();
     await act(async () => again.resolve(ok([EKO])));
     expect(screen.getByTestId('squad-join.list.row.0').props.accessibilityLabel).toBe('Eko Prasetyo BET');
     expect(screen.queryByTestId('squad-join.list.row.1')).toBeNull();
-  });
-
-  test('an answer to the request from before leaving does not end the spinner of the next visit', async () => {
-    const late = deferred<ApiResponse>();
-    requestsMock.mockReturnValueOnce(late.promise);
-    await renderScreen(<SquadJoin />, { state, as: SCREENS.SquadJoin });
-    await act(async () => navigation.push(SCREENS.UserApprove, { title: 'Approve Member', props: { user: DEWI } }));
-    await act(async () => {});
-    await act(async () => late.resolve(ok([DEWI])));
-    expect(spinner()).toBeTruthy();
-
-    const next = deferred<ApiResponse>();
-    requestsMock.mockReturnValueOnce(next.promise);
-    await act(async () => navigation.pop());
-    expect(spinner()).toBeTruthy();
-    await act(async () => next.resolve(ok([EKO])));
-    expect(spinner()).toBeNull();
-    expect(screen.getByTestId('squad-join.list.row.0').props.accessibilityLabel).toBe('Eko Prasetyo BET');
   });
 
   test('a failed answer keeps the spinner', async () => {
