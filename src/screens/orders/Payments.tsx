@@ -7,7 +7,6 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ChevronIcon } from '../../assets/icons';
-import { api } from '../../core/api';
 import { currency } from '../../core/functions';
 import { activeLanguageCode, useTrans, type Trans } from '../../core/i18n';
 import { navigation } from '../../core/navigation';
@@ -15,6 +14,8 @@ import { SCREENS } from '../../core/navigation/screens';
 import { showAlert } from '../../core/platform/dialog';
 import { openExternal } from '../../core/platform/openExternal';
 import { useAppSelector } from '../../core/store';
+import { errorText } from '../../data/answer';
+import { orderWrites, useOrderWriter } from '../../data/orders';
 import { Button, EmptyList, InfoRow, RegularText, Spinner } from '../../ui';
 import { colors } from '../../ui/theme';
 import { paymentMethodName, paymentTypeName } from '../../core/i18n/vocabulary';
@@ -49,21 +50,20 @@ export default function Payments() {
   const payments = useAppSelector((state) =>
     Array.isArray(state.project.payments) ? (state.project.payments as PaymentRecord[]) : NO_PAYMENTS,
   );
-  const token = useAppSelector((state) => state.auth.api_token);
+  const writer = useOrderWriter();
   const [fetching, setFetching] = useState<number | null>(null);
 
   const openReceipt = async (payment: PaymentRecord) => {
     if (fetching !== null) return;
     setFetching(payment.id);
-    const response = await api.project_payment_receipt(token, payment.id);
+    const response = await orderWrites.receiptLink(writer, payment.id);
     setFetching(null);
     const url = (response.data as { url?: unknown } | null)?.url;
     if (response.ok && typeof url === 'string') {
       if (!(await openExternal(url))) showAlert('', trans('receipt_unavailable'));
       return;
     }
-    const reason = (response.data as { error?: unknown } | null)?.error;
-    showAlert('', response.problem === 'CLIENT_ERROR' && typeof reason === 'string' ? reason : trans('error_network'));
+    showAlert('', errorText(response));
   };
 
   const projectId = useAppSelector((state) => state.project.id);

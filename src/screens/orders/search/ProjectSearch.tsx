@@ -7,9 +7,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchIcon } from '../../../assets/icons';
-import { api } from '../../../core/api';
 import { useTrans } from '../../../core/i18n';
 import { useAppSelector } from '../../../core/store';
+import { searchPage } from '../../../data/search';
 import { IconInput, RegularText, Spinner } from '../../../ui';
 import { colors } from '../../../ui/theme';
 import { latestAnswers } from './latestAnswers';
@@ -45,7 +45,7 @@ export default function ProjectSearch() {
       return;
     }
     setSearching(true);
-    void api.project_search(token, { workshop_id: squadId, q: typed.trim() }).then((response) => {
+    void searchPage(token, { workshop_id: squadId, q: typed.trim() }).then((response) => {
       if (!alive.current || !answer.isNewest()) return;
       setSearching(false);
       // A failed search keeps what the list showed.
@@ -57,7 +57,7 @@ export default function ProjectSearch() {
     if (!page.next || loadingMore.current) return;
     loadingMore.current = true;
     const shown = page;
-    void api.project_search(token, { workshop_id: squadId, q: shown.text.trim(), before: shown.next }).then((response) => {
+    void searchPage(token, { workshop_id: squadId, q: shown.text.trim(), before: shown.next }).then((response) => {
       loadingMore.current = false;
       if (!alive.current || !response.ok || !Array.isArray(response.data?.results)) return;
       // Only onto the page it continues: the text may have changed meanwhile.

@@ -1,5 +1,6 @@
 /** A car's or a customer's earlier orders in a squad (projects/history), for the form, the details and the list. */
-import { api, type Token } from '../../../core/api';
+import type { Token } from '../../../core/api';
+import { orderHistory } from '../../../data/search';
 import type { ProjectFormValues } from '../ProjectForm';
 import type { FoundOrder } from './OrderResults';
 
@@ -14,7 +15,7 @@ export type History = { orders: FoundOrder[]; last: LastVisit | null };
 
 /** The history, or null when the service did not answer with one. */
 export async function fetchHistory(token: Token, squadId: number, by: { plate: string } | { phone: string }): Promise<History | null> {
-  const response = await api.project_history(token, { workshop_id: squadId, ...by });
+  const response = await orderHistory(token, { workshop_id: squadId, ...by });
   if (!response.ok || !Array.isArray(response.data?.orders)) return null;
   return { orders: response.data.orders, last: response.data.last ?? null };
 }
