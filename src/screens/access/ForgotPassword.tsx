@@ -8,6 +8,7 @@ import { showAlert } from '../../core/platform/dialog';
 import { MailIcon } from '../../assets/icons';
 import { IconInput, LightText, PillButton } from '../../ui';
 import { AccessBand, AccessFrame } from './AccessFrame';
+import { errorText } from '../../data/answer';
 
 /*
  * The password reset screen, in the interface language. "Request new password" asks the
@@ -25,8 +26,7 @@ export default function ForgotPassword() {
     const response = await api.password_reset({ usermail });
     setLoading(false);
     if (response.ok) showAlert('', response.data?.message ?? '');
-    else if (response.problem === 'CLIENT_ERROR') showAlert('', response.data?.error ?? '');
-    else showAlert(trans('error_caps'), trans('error_network'));
+    else showAlert(response.problem === 'CLIENT_ERROR' ? '' : trans('error_caps'), errorText(response));
   };
 
   const block = { width: (width * 2) / 3 };
