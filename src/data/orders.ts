@@ -11,7 +11,7 @@ import { api, type ApiResponse, type Body, type Id, type Params, type RequestOpt
 import { projectLoad, useAppDispatch, type ProjectDraft } from '../core/store';
 import { dataOf } from './answer';
 import { keepEntry, keyOf, queryClient, read, refreshIfStale, useOnAppear, useSession, write } from './client';
-import { monthsChanged } from './month';
+import { monthsChanged, monthsKey } from './month';
 import { reportsChanged } from './reports';
 
 type Dispatch = (action: any) => unknown;
@@ -53,6 +53,17 @@ export function useProject(id: Id | null | undefined, dispatch: Dispatch) {
     /** The screen appeared: from the second time on, asked for in the background if no longer current. */
     appeared: useOnAppear(() => (given(id) ? refreshIfStale(projectKey(user, id)) : Promise.resolve())),
   };
+}
+
+/**
+ * A push message came (another member changed something): the months shown are asked for again now, and
+ * the order it names, when it names one.
+ */
+export function messageArrived(user: User, data: unknown) {
+  void queryClient.invalidateQueries({ queryKey: monthsKey(user) });
+  void reportsChanged(user);
+  const id = data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
+  if (typeof id === 'string' || typeof id === 'number') void queryClient.invalidateQueries({ queryKey: projectKey(user, id) });
 }
 
 /** An order record the service answered becomes its entry and the draft; its squad's months have changed. */
@@ -110,6 +121,9 @@ export const orderWrites = {
       send: () => api.project_share(token, { project_id: id }),
       keep: () => void queryClient.invalidateQueries({ queryKey: projectKey(user, id) }),
     }),
+  /** An address of a payment's receipt (kwitansi) PDF that opens without a token (answer `{ url }`). */
+  receiptLink: ({ token }: OrderWriter, paymentId: Id) =>
+    write({ key: 'project.payment.receipt', send: () => api.project_payment_receipt(token, paymentId) }),
   /** Sends the invoice by mail; nothing of the order changes. */
   invoice: ({ token }: OrderWriter, id: Id) =>
     write({ key: 'project.invoice', send: () => api.project_invoice(token, { project_id: id }) }),

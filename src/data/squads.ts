@@ -10,7 +10,7 @@ import { useStore } from 'react-redux';
 
 import { api, type ApiResponse, type Body, type Id, type Params } from '../core/api';
 import { personalEntry, setWorkshop, type AuthState, type RootState } from '../core/store';
-import type { Member, Squad } from '../screens/squads/records';
+import type { JoinRequest, Member, Squad } from '../screens/squads/records';
 import { dataOf } from './answer';
 import { keepEntry, keyOf, markChanged, queryClient, refreshIfStale, useOnAppear, useSession, write } from './client';
 import { monthOf, monthsChanged, monthsKey } from './month';
@@ -23,6 +23,9 @@ export const squadKey = (user: User, id: Id) => keyOf(user, 'squad', String(id))
 export const membersKey = (user: User, id: Id) => keyOf(user, 'members', String(id));
 /** Every list of squads (mine, created, joined, searched), every list of join requests and invitations. */
 const squadListsKey = (user: User) => keyOf(user, 'squads');
+
+/** The list shown before any answer (an empty list of its own, so a first answer of none counts as one). */
+const NOTHING_SHOWN: unknown[] = [];
 
 const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -84,11 +87,13 @@ function useShownList<T>(key: QueryKey, enabled: boolean, send: (token: string |
     },
     queryClient,
   );
-  const [shown, setShown] = useState<T[]>([]);
+  const [shown, setShown] = useState<T[]>(NOTHING_SHOWN as T[]);
   const fresh = query.isSuccess && !query.isPlaceholderData ? query.data : undefined;
   if (fresh && fresh !== shown) setShown(fresh);
   return {
     list: shown,
+    /** A good answer has come for these params or earlier ones (until then a screen shows its spinner). */
+    loaded: shown !== NOTHING_SHOWN,
     /** The owner appeared again: asked for in the background if no longer current (a write changed it, or a minute went by). */
     refreshIfStale: () => refreshIfStale(key),
   };
@@ -109,6 +114,10 @@ export function useSchedule<T>(squadId: number | null | undefined, day: string):
   );
   return list;
 }
+
+/** The join requests to the user's squads (approving or declining one marks them changed). */
+export const useJoinRequests = () =>
+  useShownList<JoinRequest>(keyOf(useSession().user, 'squads', 'join-requests'), true, (token) => api.workshop_join_requests(token));
 
 /** A list of squads (by `type`: the user's own, created, joined, invitations …; `keyword` searches). */
 export const useSquadList = (params: Params) =>
