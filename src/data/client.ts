@@ -8,6 +8,11 @@
  * screen shows what the cache holds at once and asks again in the background only when the entry is older.
  * Keys begin with the signed-in user's id, so another user's entries are never shown; signing out empties
  * the cache.
+ *
+ * For working without a signal the seams are here: `queryClient` is the one cache to persist (the library's
+ * persisters write its entries and read them back), and `write` is the one way writes are made, each with a
+ * `key` naming its kind (a queue can give each kind its defaults and send them again once online; the
+ * transport answers a lost connection as `NETWORK_ERROR` instead of throwing).
  */
 import { MutationObserver, QueryClient, notifyManager, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
