@@ -210,11 +210,12 @@ describe('squads in the browser', () => {
     assert.deepEqual(await search.squads.rowTexts(), [['Trim Jaya', 'TRJA', '1/15']]);
     await shot(page, 'search-squads');
 
-    // The Member page lists users by the same keyword; clearing the text asks for members again.
+    // The Member page lists users by the same keyword; cleared, it shows the members of the empty keyword
+    // again, from the cache (asked for a moment ago).
     await search.memberTab().click();
     await search.keyword().fill('');
-    await eventually(async () => memberSearches.at(-1) === '?keyword=', 'the member search with an empty keyword');
     await eventually(async () => (await search.members.rows().count()) >= 1, 'members for the empty keyword');
+    assert.equal(memberSearches.filter((q) => q === '?keyword=').length, 1, 'the empty keyword asked for once');
     await shot(page, 'search-members');
     await search.squadTab().click();
     assert.deepEqual(await search.squads.rowTexts(), [['Trim Jaya', 'TRJA', '1/15']]);
