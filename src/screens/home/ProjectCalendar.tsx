@@ -4,7 +4,7 @@
  * and which month is now shown. The marks are the days of the agenda's rows: one month entry serves both.
  */
 import dayjs from 'dayjs';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
@@ -30,7 +30,11 @@ const theme = { ...calendarTheme, todayDotColor: calendarTheme.dotColor } as nev
 export default function ProjectCalendar({ date, onDayPress, onMonthChange }: ProjectCalendarProps) {
   const calendarLanguage = useCalendarLanguage();
   const [today] = useState(() => dayjs().format('YYYY-MM-DD'));
-  const { marks, loaded } = useMonth(date);
+  const month = useMonth(date);
+  // The calendar draws after the agenda below it: one answer fills both, and the agenda's rows are what the
+  // user came for (the calendar's grid takes longer to draw on a phone).
+  const marks = useDeferredValue(month.marks);
+  const loaded = useDeferredValue(month.loaded);
   /** The day last pressed; its highlight goes with a change of the month. */
   const [pressed, setPressed] = useState<string | null>(null);
 
