@@ -138,6 +138,8 @@ export const en = {
   empty_products: 'No products yet.',
   empty_payments: 'No payments recorded yet.',
   empty_gallery: 'No photos yet.',
+  empty_squads: 'No squads to show.',
+  empty_members: 'Nobody found.',
   empty_join_requests: 'Nobody is waiting to join your squads.',
   // member management on the squad profile ({name}, {role} and {squad} are filled in)
   member_change_role: 'Change role',

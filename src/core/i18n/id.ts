@@ -140,6 +140,8 @@ export const id: Record<TransKey, string> = {
   empty_products: 'Belum ada produk.',
   empty_payments: 'Belum ada pembayaran.',
   empty_gallery: 'Belum ada foto.',
+  empty_squads: 'Tidak ada squad untuk ditampilkan.',
+  empty_members: 'Tidak ada yang ditemukan.',
   empty_join_requests: 'Tidak ada yang menunggu untuk bergabung dengan squad Anda.',
   member_change_role: 'Ubah peran',
   member_remove: 'Keluarkan dari squad',

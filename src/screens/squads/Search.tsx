@@ -37,7 +37,7 @@ export default function Search() {
   const [keyword, setKeyword] = useState('');
   // The members asked for: everybody at first, then the text typed once it is long enough (or empty again).
   const [asked, setAsked] = useState('');
-  const { list: members } = useUserSearch(asked);
+  const { list: members, loaded: membersLoaded } = useUserSearch(asked);
 
   const onChangeText = (text: string) => {
     setKeyword(text);
@@ -71,7 +71,7 @@ export default function Search() {
           route.key === 'squad' ? (
             <SquadList testID="search.squads" search={keyword} squadPressed={openSquad} />
           ) : (
-            <MemberList testID="search.members" data={members} onPress={openUser} />
+            <MemberList testID="search.members" data={members} onPress={openUser} emptyText={membersLoaded ? trans('empty_members') : undefined} />
           )
         }
       />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { api } from '../../core/api';
+import { api, type ApiResponse } from '../../core/api';
 import { deferred, offline, ok } from '../../test/doubles';
 import { signedInAuth } from '../../test/fixtures';
 import { FRESH_MS } from '../../data/client';
@@ -120,11 +120,15 @@ describe('SquadList', () => {
     expect(screen.queryByText('Beta Jok')).toBeNull();
   });
 
-  test('an empty answer shows only the header row', async () => {
-    workshopMock.mockResolvedValue(ok([]));
+  test('an empty answer shows the header row and says there is nothing; while loading it says nothing', async () => {
+    const answer = deferred<ApiResponse>();
+    workshopMock.mockReturnValue(answer.promise);
     await renderScreen(<SquadList type={0} />, { state });
+    expect(screen.queryByTestId('squad-list.empty')).toBeNull();
+    await act(async () => answer.resolve(ok([])));
     expect(rows()).toHaveLength(0);
     for (const title of ['Squad', 'Code', 'Crew']) expect(screen.getByText(title)).toBeTruthy();
+    expect(await screen.findByTestId('squad-list.empty')).toHaveTextContent('No squads to show.');
   });
 
   test('a tap hands the squad record to squadPressed; without squadPressed rows are not buttons', async () => {

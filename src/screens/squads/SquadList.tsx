@@ -10,7 +10,7 @@ import { FlatList, Platform, Pressable, StyleSheet, View, type ViewStyle } from 
 
 import type { Params } from '../../core/api';
 import { useSquadList } from '../../data/squads';
-import { Avatar, RegularText } from '../../ui';
+import { Avatar, EmptyList, RegularText } from '../../ui';
 import { colors } from '../../ui/theme';
 import type { Squad, SquadListType } from './records';
 import { useTrans } from '../../core/i18n';
@@ -41,7 +41,8 @@ export function SquadList({ type, squadPressed, search, refreshing, testID = 'sq
   const params: Params = {};
   if (type !== undefined) params.type = type;
   if (asked.keyword !== undefined) params.keyword = asked.keyword;
-  const { list: workshops, refreshIfStale } = useSquadList(params);
+  const { list: workshops, loaded, refreshIfStale } = useSquadList(params);
+  const trans = useTrans();
 
   // A new `refreshing` (the owner appeared again): the list is asked for if it is no longer current.
   const lastRefreshing = useRef(refreshing);
@@ -59,6 +60,8 @@ export function SquadList({ type, squadPressed, search, refreshing, testID = 'sq
       keyExtractor={(_squad, index) => String(index)}
       stickyHeaderIndices={[0]}
       ListHeaderComponent={<SquadListHeader />}
+      // Said only once an answer is in: an empty list while it loads is not an empty list.
+      ListEmptyComponent={loaded ? <EmptyList text={trans('empty_squads')} testID={`${testID}.empty`} /> : null}
       ItemSeparatorComponent={Separator}
       renderItem={({ item, index }) => (
         <SquadRow squad={item} testID={`${testID}.row.${index}`} onPress={squadPressed ? () => squadPressed(item) : undefined} />
