@@ -12,9 +12,8 @@ import { buildApp } from '../server/src/app.ts';
 import { Context } from '../server/src/context.ts';
 import { openDatabase } from '../server/src/db/connection.ts';
 import { hashSecret, newSecret } from '../server/src/security.ts';
-import { median, newPlace, p95, preparePostgres } from './service-bench.ts';
+import { median, newPlace, onEachKind, p95, type Kind } from './service-bench.ts';
 
-type Kind = 'sqlite' | 'postgres';
 type Place = Awaited<ReturnType<typeof newPlace>>;
 
 const MONTH = '2026-03';
@@ -148,17 +147,10 @@ async function growth(kind: Kind) {
   }
 }
 
-async function main() {
-  const only = process.env.BENCH_KIND as Kind | undefined;
-  const kinds: Kind[] = only ? [only] : ['sqlite', 'postgres'];
-  let stopPostgres = () => {};
-  try {
-    if (kinds.includes('postgres')) stopPostgres = await preparePostgres();
+const main = () =>
+  onEachKind(async (kinds) => {
     for (const kind of kinds) await growth(kind);
-  } finally {
-    stopPostgres();
-  }
-}
+  });
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   main().catch((error) => {

@@ -15,9 +15,8 @@ import { Context } from '../server/src/context.ts';
 import { openDatabase } from '../server/src/db/connection.ts';
 import { keyRows } from '../server/src/search.ts';
 import { hashSecret, newSecret } from '../server/src/security.ts';
-import { median, newPlace, preparePostgres, type Place } from './service-bench.ts';
+import { median, newPlace, onEachKind, type Kind, type Place } from './service-bench.ts';
 
-type Kind = 'sqlite' | 'postgres';
 const BATCH = 400;
 const FIRST = ['Budi', 'Siti', 'Agus', 'Dewi', 'Rina', 'Joko', 'Andi', 'Wati', 'Hendra', 'Yanti', 'Eko', 'Sri', 'Bambang', 'Lestari', 'Dedi', 'Nur', 'Rudi', 'Fitri', 'Slamet', 'Ayu', 'Hadi', 'Indah', 'Teguh', 'Ratna', 'Iwan', 'Maya', 'Yudi', 'Lina', 'Arif', 'Putri', 'Wahyu', 'Tuti', 'Dodi', 'Ani', 'Heri', 'Rika', 'Irfan', 'Nia', 'Fajar', 'Dian'];
 const LAST = ['Santoso', 'Wijaya', 'Saputra', 'Hidayat', 'Kurniawan', 'Pratama', 'Setiawan', 'Susanto', 'Gunawan', 'Halim', 'Nugroho', 'Siregar', 'Lubis', 'Nasution', 'Harahap', 'Tanjung', 'Simanjuntak', 'Sitompul', 'Purba', 'Ginting', 'Sembiring', 'Tarigan', 'Manurung', 'Hutapea', 'Sinaga', 'Panjaitan', 'Damanik', 'Rangkuti', 'Batubara', 'Pohan'];
@@ -119,17 +118,10 @@ async function growth(kind: Kind, squadGrows: boolean) {
   }
 }
 
-async function main() {
-  const only = process.env.BENCH_KIND as Kind | undefined;
-  const kinds: Kind[] = only ? [only] : ['sqlite', 'postgres'];
-  let stopPostgres = () => {};
-  try {
-    if (kinds.includes('postgres')) stopPostgres = await preparePostgres();
+const main = () =>
+  onEachKind(async (kinds) => {
     for (const kind of kinds) for (const squadGrows of [false, true]) await growth(kind, squadGrows);
-  } finally {
-    stopPostgres();
-  }
-}
+  });
 
 if (import.meta.url === `file://${process.argv[1]}`) main().catch((error) => {
   console.error(error);

@@ -31,7 +31,7 @@ const MONTH = '2026-03';
 const IN_MONTH = 300;
 const BATCH = 400;
 
-type Kind = 'sqlite' | 'postgres';
+export type Kind = 'sqlite' | 'postgres';
 export interface Place {
   dataDir: string;
   databaseUrl?: string;
@@ -304,20 +304,26 @@ async function growth(kind: Kind) {
   }
 }
 
-async function main() {
+/** The database kinds a run measures (`BENCH_KIND` picks one), with the PostgreSQL cluster up while it runs. */
+export async function onEachKind(work: (kinds: Kind[]) => Promise<void>): Promise<void> {
   const only = process.env.BENCH_KIND as Kind | undefined;
   const kinds: Kind[] = only ? [only] : ['sqlite', 'postgres'];
   let stopPostgres = () => {};
   try {
     if (kinds.includes('postgres')) stopPostgres = await preparePostgres();
-    const parts = (process.env.BENCH_PARTS ?? 'load,growth').split(',');
-    if (parts.includes('load')) for (const kind of kinds) await loadRuns(kind);
-    console.log('');
-    if (parts.includes('growth')) for (const kind of kinds) await growth(kind);
+    await work(kinds);
   } finally {
     stopPostgres();
   }
 }
+
+const main = () =>
+  onEachKind(async (kinds) => {
+    const parts = (process.env.BENCH_PARTS ?? 'load,growth').split(',');
+    if (parts.includes('load')) for (const kind of kinds) await loadRuns(kind);
+    console.log('');
+    if (parts.includes('growth')) for (const kind of kinds) await growth(kind);
+  });
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   main().catch((error) => {
